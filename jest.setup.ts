@@ -1,0 +1,10 @@
+import { fakeNetInfo } from './test/fakes/netinfo';
+import { resetWebViews } from './test/fakes/webview';
+
+jest.mock('react-native-webview', () => jest.requireActual('./test/fakes/webview'));
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('./test/fakes/netinfo'));
+
+beforeEach(() => {
+  fakeNetInfo.reset();
+  resetWebViews();
+});

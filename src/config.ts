@@ -1,0 +1,37 @@
+// The app's identity and fixed texts. Everything here is decided at build time; the app reads no
+// settings at run time.
+
+/** The site's English pages: the first address the site screen shows, and where Retry returns. */
+export const siteUrl = 'https://www.norvane.org/en';
+
+export const appTitle = 'Norvane';
+
+export const brandColor = '#0E4469';
+export const splashCardColor = '#0E4C75';
+
+/** How long the splash stays before the site screen replaces it. */
+export const splashDelayMs = 3000;
+
+/** Pull-to-refresh indicator (Material blue). */
+export const refreshIndicatorColor = '#2196F3';
+
+/** Second back press within this window (inclusive) closes the app. */
+export const exitWindowMicros = 2_000_000;
+
+export const messageDurations = {
+  unableToOpen: 4000,
+  exitHint: 2000,
+} as const;
+
+export const texts = {
+  logoLabel: 'Norvane',
+  failedHeading: 'Failed to load the page',
+  failedDetail: 'Please try again',
+  offlineHeading: 'No internet connection',
+  offlineDetail: 'Please check your internet connection and try again',
+  retry: 'Retry',
+  unableToOpen: 'Unable to open this link',
+  exitHint: 'Press back again to exit',
+  loading: 'Loading',
+  progress: 'Page loading progress',
+} as const;

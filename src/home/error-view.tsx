@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { texts } from '../config';
+
+const grey = '#9E9E9E';
+
+export interface ErrorViewProps {
+  /** True: the page failed although there is a connection. False: there is no connection. */
+  hasInternet: boolean;
+  onRetry: () => void;
+}
+
+/** Shown in place of the web view when the page cannot be shown. */
+export function _ErrorView({ hasInternet, onRetry }: ErrorViewProps) {
+  return (
+    <View style={styles.fill}>
+      <MaterialIcons
+        name={hasInternet ? 'error-outline' : 'wifi-off'}
+        size={72}
+        color={grey}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID={hasInternet ? 'icon-error-outline' : 'icon-wifi-off'}
+      />
+      <Text accessibilityRole="header" style={styles.heading}>
+        {hasInternet ? texts.failedHeading : texts.offlineHeading}
+      </Text>
+      <Text style={styles.detail}>{hasInternet ? texts.failedDetail : texts.offlineDetail}</Text>
+      <Button mode="elevated" onPress={onRetry}>
+        {texts.retry}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    padding: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { marginTop: 16, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  detail: { marginTop: 10, marginBottom: 24, fontSize: 14, color: grey, textAlign: 'center' },
+});

@@ -1,0 +1,99 @@
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { texts } from '../config';
+import { connectivity } from '../platform/connectivity';
+import { linkOpener } from '../platform/link-opener';
+import { SiteWebView } from '../platform/web-view';
+import { _ErrorView } from './error-view';
+import { MessageBarHost } from './message-bar-host';
+import { MessageBars } from './message-bars';
+import { _WebViewScreenState } from './web-view-screen-state';
+import { webViewSettings } from './web-view-settings';
+
+export interface WebViewScreenProps {
+  /** Where the screen starts, and where Retry returns. */
+  url: string;
+}
+
+/** The site, full-screen, with the loading cover, the progress bar and the error view over it. */
+export function WebViewScreen({ url }: WebViewScreenProps) {
+  const [messages] = useState(() => new MessageBars());
+  const [state] = useState(
+    () =>
+      new _WebViewScreenState(url, {
+        connectivity,
+        links: linkOpener,
+        messages,
+        now: () => Date.now() * 1000,
+      }),
+  );
+  const view = useSyncExternalStore(state.subscribe, state.view);
+
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    // Every back request stays here: nothing lies behind this screen.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void state._handleBack().then((exit) => {
+        if (exit) BackHandler.exitApp();
+      });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state]);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.stack}>
+        {!view.hasError && <WebViewLayer state={state} />}
+        {view.hasError && <_ErrorView hasInternet={view.hasInternet} onRetry={state._reloadPage} />}
+        {view.isLoading && !view.hasError && (
+          <View style={styles.cover}>
+            <ActivityIndicator accessibilityLabel={texts.loading} />
+          </View>
+        )}
+        {!view.hasError && view.progress < 1 && (
+          <View style={styles.bar}>
+            <ProgressBar
+              progress={view.progress}
+              accessibilityLabel={texts.progress}
+              testID="progress-bar"
+            />
+          </View>
+        )}
+        <MessageBarHost bars={messages} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+// Its props never change, so the screen's own updates do not reach the web view.
+const WebViewLayer = memo(function WebViewLayer({ state }: { state: _WebViewScreenState }) {
+  const [settings] = useState(webViewSettings);
+  return (
+    <SiteWebView
+      initialUrl={state.url}
+      settings={settings}
+      refresh={state._pullToRefreshController}
+      events={state.webViewEvents}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  stack: { flex: 1 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,62 @@
+// Stand-in for @react-native-community/netinfo: the connection the tests set, and change
+// notifications they send.
+type State = { type: string; isConnected: boolean | null };
+type Listener = (state: State) => void;
+
+let state: State = { type: 'wifi', isConnected: true };
+let failure: Error | undefined;
+let held: ((state: State) => void)[] = [];
+let holding = false;
+const listeners = new Set<Listener>();
+
+const NetInfo = {
+  fetch: jest.fn(async (): Promise<State> => {
+    if (failure) throw failure;
+    if (holding) return new Promise<State>((resolve) => held.push(resolve));
+    return state;
+  }),
+  addEventListener: jest.fn((listener: Listener) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }),
+};
+
+export default NetInfo;
+
+export const fakeNetInfo = {
+  /** What the next queries answer; `notify` also sends a change notification. */
+  set(type: string, { notify = false } = {}) {
+    state = { type, isConnected: type === 'none' ? false : true };
+    failure = undefined;
+    if (notify) listeners.forEach((listener) => listener(state));
+  },
+  /** Every query fails until the next `set`. */
+  fail(error = new Error('connectivity service unavailable')) {
+    failure = error;
+  },
+  /** Queries wait until `release` answers them with the connection set then. */
+  hold() {
+    holding = true;
+  },
+  release() {
+    holding = false;
+    const waiting = held;
+    held = [];
+    waiting.forEach((resolve) => resolve(state));
+  },
+  notify() {
+    listeners.forEach((listener) => listener(state));
+  },
+  listenerCount: () => listeners.size,
+  reset() {
+    state = { type: 'wifi', isConnected: true };
+    failure = undefined;
+    held = [];
+    holding = false;
+    listeners.clear();
+    NetInfo.fetch.mockClear();
+    NetInfo.addEventListener.mockClear();
+  },
+};
