@@ -2,9 +2,7 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    env: {
-      // Drops the parts of react-native-paper the app does not import from the release bundle.
-      production: { plugins: ['react-native-paper/babel'] },
-    },
+    // Imports only the Paper components the app uses, instead of the whole library.
+    plugins: ['react-native-paper/babel'],
   };
 };

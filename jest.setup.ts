@@ -8,3 +8,7 @@ beforeEach(() => {
   fakeNetInfo.reset();
   resetWebViews();
 });
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,7 +1,12 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DefaultTheme as PaperDefaultTheme, PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTitle, brandColor, siteUrl } from './config';
 import { WebViewScreen } from './home/web-view-screen';
@@ -13,6 +18,9 @@ export type RootStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's route stack, for code outside the screens. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // The brand colour is the app's colour as the system shows it; Paper's controls keep their own
 // default colours.
@@ -27,9 +35,14 @@ function HomeRoute() {
 
 export function MyApp() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
+    // Known insets from the first frame, so the splash does not jump when they arrive.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={PaperDefaultTheme}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => appTitle }}
+        >
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="/" component={Splash} />
             <Stack.Screen name="/home" component={HomeRoute} options={{ animation: 'fade' }} />

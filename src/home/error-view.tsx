@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { texts } from '../config';
+import { ErrorIcon } from './error-icons';
 
 const grey = '#9E9E9E';
 
@@ -16,7 +16,7 @@ export interface ErrorViewProps {
 export function _ErrorView({ hasInternet, onRetry }: ErrorViewProps) {
   return (
     <View style={styles.fill}>
-      <MaterialIcons
+      <ErrorIcon
         name={hasInternet ? 'error-outline' : 'wifi-off'}
         size={72}
         color={grey}

@@ -1,0 +1,21 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-paper pulls in the whole Material Community Icons set (glyph map and font) for
+// icons this app never asks it to draw. Give Paper an icon component that draws nothing instead.
+const paperIcons = path.join(__dirname, 'src/platform/paper-icons.tsx');
+const inPaper = `${path.sep}react-native-paper${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    /(MaterialCommunityIcons|material-design-icons)$/.test(moduleName) &&
+    context.originModulePath.includes(inPaper)
+  ) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,89 @@
+import { createState, fakeController, heldConnectivity, settle } from '../../test/screen-state';
+
+describe('site screen state', () => {
+  it('counts an empty list of connection kinds as connected, and "none" among others as not', async () => {
+    const net = heldConnectivity();
+    const { state } = createState(net.service);
+    const empty = state._checkInternet();
+    await net.answer([]);
+    const mixed = state._checkInternet();
+    await net.answer(['wifi', 'none']);
+    await expect(empty).resolves.toBe(true);
+    await expect(mixed).resolves.toBe(false);
+  });
+
+  it('drops answers that arrive after disposal and cancels the subscription', async () => {
+    const net = heldConnectivity();
+    const { state } = createState(net.service);
+    const changes = jest.fn();
+    state.subscribe(changes);
+    state.mount();
+    expect(net.listenerCount()).toBe(1);
+    state.dispose();
+    expect(net.listenerCount()).toBe(0);
+
+    await net.answer(['none']);
+    const retry = state._reloadPage();
+    await net.answer(['wifi']);
+    await retry;
+    state.webViewEvents.onLoadStarted('https://www.norvane.org/en');
+    state.webViewEvents.onProgressChanged(40);
+
+    expect(changes).not.toHaveBeenCalled();
+    expect(state.view()).toEqual({
+      progress: 0,
+      hasError: false,
+      isLoading: true,
+      hasInternet: true,
+    });
+  });
+
+  it('applies answers in the order they arrive; a change notification never clears an error', async () => {
+    const net = heldConnectivity();
+    const { state } = createState(net.service);
+    state.mount();
+    net.notify();
+    expect(net.pendingQueries()).toBe(2);
+    await net.answer(['none']); // the first check: error view
+    await net.answer(['wifi']); // the notification's check: wording only
+    expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
+  });
+
+  it('ignores load errors of sub-resources, apart from ending the refresh indicator', async () => {
+    const net = heldConnectivity();
+    const { state } = createState(net.service);
+    state.mount();
+    await net.answer(['wifi']);
+    state._pullToRefreshController.beginRefreshing();
+    await net.answer(['wifi']);
+    state.webViewEvents.onLoadError(
+      { url: 'https://cdn.example/x.png' },
+      { code: -1, description: '' },
+    );
+    state.webViewEvents.onHttpError({ isForMainFrame: false }, { statusCode: 404 });
+    state.webViewEvents.onHttpError({ isForMainFrame: true }, {});
+    await settle();
+    expect(state._pullToRefreshController.isRefreshing()).toBe(false);
+    expect(net.pendingQueries()).toBe(0);
+    expect(state.view().hasError).toBe(false);
+  });
+
+  it('Retry with a connection asks the last controller to load the site address', async () => {
+    const net = heldConnectivity();
+    const { state } = createState(net.service);
+    state.mount();
+    await net.answer(['none']);
+    const controller = fakeController();
+    state.webViewEvents.onCreated(controller);
+    const retry = state._reloadPage();
+    await net.answer(['mobile']);
+    await retry;
+    expect(state.view()).toEqual({
+      progress: 0,
+      hasError: false,
+      isLoading: true,
+      hasInternet: true,
+    });
+    expect(controller.loadUrl).toHaveBeenCalledWith('https://www.norvane.org/en');
+  });
+});
