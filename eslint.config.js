@@ -6,6 +6,9 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { files: ['scripts/**/*.js', 'e2e/**/*.js'], languageOptions: { globals: globals.node } },
+  {
+    files: ['scripts/**/*.js', 'e2e/**/*.js', 'plugins/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
   { ignores: ['node_modules/', 'dist-android/', 'dist-web/', '.expo/', 'e2e/screenshots/'] },
 ]);

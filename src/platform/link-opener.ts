@@ -30,7 +30,7 @@ export const linkOpener: LinkOpener = {
     return (await firstOpenable(url)) !== undefined;
   },
   async open(url) {
-    const target = await firstOpenable(url);
+    const target = isIntentLink(url) ? await firstOpenable(url) : url;
     if (target === undefined) return false;
     try {
       await Linking.openURL(target);

@@ -1,0 +1,107 @@
+// Lets the app find the other apps its links go to, and declares the app's only locale.
+//
+// Android 11 and later answer "can this be opened?" only for schemes the manifest lists under
+// <queries>, and iOS only for schemes listed in LSApplicationQueriesSchemes. Without these entries
+// an installed dialler, mail app or messenger would look absent and the link would fail.
+const fs = require('fs');
+const path = require('path');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} = require('expo/config-plugins');
+
+/** Schemes the link policy always hands off, then others that sites commonly link to. */
+const externalSchemes = [
+  'tel',
+  'mailto',
+  'sms',
+  'whatsapp',
+  'tg',
+  'smsto',
+  'mms',
+  'geo',
+  'google.navigation',
+  'market',
+  'waze',
+  'fb',
+  'fb-messenger',
+  'twitter',
+  'instagram',
+  'linkedin',
+  'viber',
+  'skype',
+  'zoomus',
+  'msteams',
+  'spotify',
+  'youtube',
+];
+
+/** Web addresses (fallbacks of intent links) open in the browser. */
+const browsableSchemes = ['http', 'https'];
+
+function viewIntent(scheme, browsable) {
+  return {
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    ...(browsable
+      ? { category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }] }
+      : {}),
+    data: [{ $: { 'android:scheme': scheme } }],
+  };
+}
+
+function withQueries(config) {
+  return withAndroidManifest(config, (cfg) => {
+    const manifest = cfg.modResults.manifest;
+    manifest.queries = manifest.queries?.length ? manifest.queries : [{}];
+    const queries = manifest.queries[0];
+    queries.intent = queries.intent ?? [];
+    const declared = new Set(
+      queries.intent.flatMap((intent) => (intent.data ?? []).map((d) => d.$['android:scheme'])),
+    );
+    for (const scheme of browsableSchemes) {
+      if (!declared.has(scheme)) queries.intent.push(viewIntent(scheme, true));
+    }
+    for (const scheme of externalSchemes) {
+      if (!declared.has(scheme)) queries.intent.push(viewIntent(scheme, false));
+    }
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    application.$['android:localeConfig'] = '@xml/locales_config';
+    return cfg;
+  });
+}
+
+const localeConfig = `<?xml version="1.0" encoding="utf-8"?>
+<locale-config xmlns:android="http://schemas.android.com/apk/res/android">
+  <locale android:name="en-US"/>
+</locale-config>
+`;
+
+function withLocaleConfig(config) {
+  return withDangerousMod(config, [
+    'android',
+    async (cfg) => {
+      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, 'locales_config.xml'), localeConfig);
+      return cfg;
+    },
+  ]);
+}
+
+function withIosQueries(config) {
+  return withInfoPlist(config, (cfg) => {
+    const listed = new Set(cfg.modResults.LSApplicationQueriesSchemes ?? []);
+    externalSchemes.forEach((scheme) => listed.add(scheme));
+    cfg.modResults.LSApplicationQueriesSchemes = [...listed];
+    cfg.modResults.CFBundleDevelopmentRegion = 'en_US';
+    cfg.modResults.CFBundleLocalizations = ['en'];
+    return cfg;
+  });
+}
+
+module.exports = function withLinkQueries(config) {
+  return withIosQueries(withLocaleConfig(withQueries(config)));
+};
+module.exports.externalSchemes = externalSchemes;
