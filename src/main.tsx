@@ -8,7 +8,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DefaultTheme as PaperDefaultTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useEffect } from 'react';
+
 import { appTitle, brandColor, siteUrl } from './config';
+import { ErrorIcon } from './home/error-icons';
 import { WebViewScreen } from './home/web-view-screen';
 import { Splash } from './splash/splash';
 
@@ -34,6 +37,12 @@ function HomeRoute() {
 }
 
 export function MyApp() {
+  useEffect(() => {
+    // The error view is most needed when there is no connection, which is when a browser could
+    // no longer fetch its icon font; load it while the splash shows.
+    ErrorIcon.loadFont().catch(() => {});
+  }, []);
+
   return (
     // Known insets from the first frame, so the splash does not jump when they arrive.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

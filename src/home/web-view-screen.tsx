@@ -1,11 +1,12 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { texts } from '../config';
 import { connectivity } from '../platform/connectivity';
 import { linkOpener } from '../platform/link-opener';
+import { closeApp, onSystemBack } from '../platform/system-back';
 import { SiteWebView } from '../platform/web-view';
 import { _ErrorView } from './error-view';
 import { MessageBarHost } from './message-bar-host';
@@ -39,13 +40,11 @@ export function WebViewScreen({ url }: WebViewScreenProps) {
 
   useEffect(() => {
     // Every back request stays here: nothing lies behind this screen.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onSystemBack(() => {
       void state._handleBack().then((exit) => {
-        if (exit) BackHandler.exitApp();
+        if (exit) closeApp();
       });
-      return true;
     });
-    return () => subscription.remove();
   }, [state]);
 
   return (

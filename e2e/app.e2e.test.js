@@ -1,0 +1,151 @@
+// End-to-end: the browser preview of the app in Chromium, against a fixture site on 127.0.0.1.
+const assert = require('node:assert/strict');
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { after, before, describe, it } = require('node:test');
+const { chromium } = require('playwright-core');
+const { PNG } = require('pngjs');
+
+const { createServer } = require('./server');
+
+const root = path.join(__dirname, '..');
+const shots = path.join(__dirname, 'screenshots');
+const brand = [0x0e, 0x44, 0x69];
+const card = [0x0e, 0x4c, 0x75];
+const fixtureYellow = [0xf4, 0xd3, 0x5e];
+const viewport = { width: 390, height: 844 };
+
+let server;
+let browser;
+let baseUrl;
+let appDir;
+let cacheDir;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+function pixel(png, x, y) {
+  const i = (png.width * y + x) * 4;
+  return [png.data[i], png.data[i + 1], png.data[i + 2]];
+}
+
+function assertColour(png, x, y, expected, what) {
+  const actual = pixel(png, x, y);
+  const close = actual.every((c, i) => Math.abs(c - expected[i]) <= 3);
+  assert.ok(close, `${what} at ${x},${y}: got rgb(${actual}), want rgb(${expected})`);
+}
+
+async function screenshot(page, name) {
+  const buffer = await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  return PNG.sync.read(buffer);
+}
+
+async function openApp() {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.getByLabel('Norvane').waitFor();
+  return { context, page };
+}
+
+const site = (page) => page.frameLocator('iframe').getByRole('heading', { name: 'Fixture site' });
+
+before(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-web-'));
+  cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-web-cache-'));
+  const dirs = { appDir, siteDir: path.join(__dirname, 'fixture-site') };
+  server = createServer(dirs);
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${server.address().port}`;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDir], {
+    cwd: root,
+    // A cache of its own: Metro would otherwise keep the test address in the transforms that
+    // later builds reuse.
+    env: {
+      ...process.env,
+      TMPDIR: cacheDir,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_E2E_SITE_URL: `${baseUrl}/en`,
+    },
+    stdio: 'ignore',
+  });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  server?.close();
+  for (const dir of [appDir, cacheDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('browser preview', () => {
+  it('shows the splash in the brand colours with the logo, then the site after 3 s', async () => {
+    const { context, page } = await openApp();
+    const shownAt = Date.now();
+    const splash = await screenshot(page, 'splash');
+    assertColour(splash, 5, 5, brand, 'safe area');
+    assertColour(splash, 15, 400, [255, 255, 255], 'card border');
+    assertColour(splash, 30, 400, card, 'card');
+    const row = Math.floor(viewport.height / 2);
+    let white = 0;
+    for (let x = 75; x < viewport.width - 75; x += 1) {
+      if (pixel(splash, x, row).every((c) => c > 240)) white += 1;
+    }
+    assert.ok(white > 10, `the logo shows in the middle of the card (${white} white pixels)`);
+    assert.equal(await page.locator('iframe').count(), 0, 'no site behind the splash');
+
+    await site(page).waitFor({ timeout: 15_000 });
+    assert.ok(Date.now() - shownAt >= 2500, 'the splash stays for its 3 seconds');
+    await page.getByLabel('Loading').waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('progressbar').count(), 0, 'no progress bar once loaded');
+    assert.equal(await page.getByLabel('Norvane').count(), 0, 'splash gone');
+    const home = await screenshot(page, 'site');
+    assertColour(home, viewport.width / 2, viewport.height - 100, fixtureYellow, 'site page');
+    await context.close();
+  });
+
+  it('starting offline shows "No internet connection", and Retry once online shows the site', async () => {
+    const { context, page } = await openApp();
+    await context.setOffline(true);
+    const heading = page.getByRole('heading', { name: 'No internet connection' });
+    await heading.waitFor({ timeout: 15_000 });
+    assert.ok(
+      await page.getByText('Please check your internet connection and try again').isVisible(),
+    );
+    const error = await screenshot(page, 'error');
+    assertColour(error, 5, 5, [255, 255, 255], 'error view');
+
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.waitForTimeout(300);
+    assert.ok(await heading.isVisible(), 'Retry without a connection keeps the error view');
+
+    await context.setOffline(false);
+    await page.getByRole('heading', { name: 'Failed to load the page' }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 0, 'nothing reloads by itself');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await site(page).waitFor({ timeout: 10_000 });
+    await page.getByLabel('Loading').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
