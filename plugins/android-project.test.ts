@@ -6,9 +6,7 @@ import os from 'os';
 import path from 'path';
 
 const root = path.join(__dirname, '..');
-const { externalSchemes } = jest.requireActual<{ externalSchemes: string[] }>(
-  './with-link-queries',
-);
+const { externalSchemes } = jest.requireActual<{ externalSchemes: string[] }>('./with-app-config');
 
 let project: string;
 let manifest: string;
@@ -44,6 +42,10 @@ describe('the generated Android project', () => {
     );
     const colors = read('app/src/main/res/values/colors.xml');
     expect(colors).toContain('<color name="colorPrimary">#0E4469</color>');
+    expect(colors).toContain('<color name="colorPrimaryDark">#0E4469</color>');
+    expect(read('app/src/main/res/values/styles.xml')).toContain(
+      '<item name="colorPrimaryDark">@color/colorPrimaryDark</item>',
+    );
     expect(colors).toContain('<color name="splashscreen_background">#0E4469</color>');
     expect(read('app/src/main/res/values/strings.xml')).toContain(
       '"expo_system_ui_user_interface_style" translatable="false">light<',

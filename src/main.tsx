@@ -32,6 +32,9 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: brandColor },
 };
 
+// No header; white behind both screens, as the site screen's own background.
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } };
+
 function HomeRoute() {
   return <WebViewScreen url={siteUrl} />;
 }
@@ -52,7 +55,7 @@ export function MyApp() {
           theme={navigationTheme}
           documentTitle={{ formatter: () => appTitle }}
         >
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
             <Stack.Screen name="/" component={Splash} />
             <Stack.Screen name="/home" component={HomeRoute} options={{ animation: 'fade' }} />
           </Stack.Navigator>

@@ -73,6 +73,15 @@ describe('downloads', () => {
     expect(openURL.mock.calls).toEqual(download ? [[url]] : []);
   });
 
+  it('leaves a document shown in a frame of the page alone', async () => {
+    await renderSiteScreen();
+    const allowed = await send(() =>
+      currentWebView().shouldStart('https://www.norvane.org/files/map.pdf', false),
+    );
+    expect(allowed).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('hands off links marked as downloads, and ignores other page messages', async () => {
     await renderSiteScreen();
     const web = currentWebView();

@@ -47,6 +47,20 @@ const downloadLinkScript = `(function () {
 })();
 true;`;
 
+// iOS has no switch for pinch zoom; a viewport that does not scale is the nearest thing.
+const noZoomScript = `(function () {
+  var meta = document.querySelector('meta[name=viewport]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'viewport';
+    document.head.appendChild(meta);
+  }
+  var content = (meta.content || 'width=device-width, initial-scale=1')
+    .replace(/,?\\s*(maximum-scale|user-scalable)=[^,]*/g, '');
+  meta.content = content + ', maximum-scale=1, user-scalable=no';
+})();
+true;`;
+
 export function looksLikeDownload(url: string): boolean {
   if (!/^https?:/i.test(url)) return false;
   const path = url.replace(/[?#].*$/, '');
@@ -170,7 +184,12 @@ export const SiteWebView = memo(function SiteWebView({
       },
       onShouldStartLoadWithRequest: (request) => {
         if (!controller.alive) return false;
-        if (Platform.OS === 'android' && looksLikeDownload(request.url)) {
+        // Only the page itself: a frame inside it that points at a document is left alone.
+        if (
+          Platform.OS === 'android' &&
+          request.isTopFrame !== false &&
+          looksLikeDownload(request.url)
+        ) {
           events.onDownloadRequest({ url: request.url });
           return false;
         }
@@ -203,6 +222,7 @@ export const SiteWebView = memo(function SiteWebView({
       injectedJavaScriptBeforeContentLoaded={
         Platform.OS === 'android' ? downloadLinkScript : undefined
       }
+      injectedJavaScript={Platform.OS === 'ios' ? noZoomScript : undefined}
       renderLoading={renderNothing}
       renderError={renderNothing}
       pullToRefreshEnabled={Platform.OS === 'ios' && refresh.enabled}

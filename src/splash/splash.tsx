@@ -39,22 +39,26 @@ export function Splash({ navigation }: NativeStackScreenProps<RootStackParamList
   }, [navigation]);
 
   return (
-    <SafeAreaView style={styles.safeArea}>
-      <View style={styles.card}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={texts.logoLabel}
-        />
+    // Only the safe area is drawn: the bars around it keep the screen's own background.
+    <SafeAreaView style={styles.fill}>
+      <View style={styles.safeArea}>
+        <View style={styles.card}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={texts.logoLabel}
+          />
+        </View>
       </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   safeArea: { flex: 1, backgroundColor: brandColor },
   card: {
     flex: 1,

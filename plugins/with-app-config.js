@@ -1,4 +1,5 @@
-// Lets the app find the other apps its links go to, and declares the app's only locale.
+// Native settings app.json has no key for: the queries that let the app find the other apps its
+// links go to, its only locale, and the dark variant of its colour.
 //
 // Android 11 and later answer "can this be opened?" only for schemes the manifest lists under
 // <queries>, and iOS only for schemes listed in LSApplicationQueriesSchemes. Without these entries
@@ -7,7 +8,9 @@ const fs = require('fs');
 const path = require('path');
 const {
   AndroidConfig,
+  withAndroidColors,
   withAndroidManifest,
+  withAndroidStyles,
   withDangerousMod,
   withInfoPlist,
 } = require('expo/config-plugins');
@@ -101,7 +104,29 @@ function withIosQueries(config) {
   });
 }
 
-module.exports = function withLinkQueries(config) {
-  return withIosQueries(withLocaleConfig(withQueries(config)));
+/** The theme's dark variant of the primary colour is the brand colour too. */
+function withPrimaryDark(config) {
+  const color = config.primaryColor;
+  if (!color) return config;
+  config = withAndroidColors(config, (cfg) => {
+    cfg.modResults = AndroidConfig.Colors.setColorItem(
+      { $: { name: 'colorPrimaryDark' }, _: color },
+      cfg.modResults,
+    );
+    return cfg;
+  });
+  return withAndroidStyles(config, (cfg) => {
+    cfg.modResults = AndroidConfig.Styles.assignStylesValue(cfg.modResults, {
+      add: true,
+      parent: AndroidConfig.Styles.getAppThemeGroup(),
+      name: 'colorPrimaryDark',
+      value: '@color/colorPrimaryDark',
+    });
+    return cfg;
+  });
+}
+
+module.exports = function withAppConfig(config) {
+  return withPrimaryDark(withIosQueries(withLocaleConfig(withQueries(config))));
 };
 module.exports.externalSchemes = externalSchemes;
