@@ -51,8 +51,20 @@ async function screenshot(page, name) {
   return PNG.sync.read(buffer);
 }
 
+// Notes, in page time, when the splash logo and the site frame first enter the document.
+const watchScreens = () => {
+  const seen = {};
+  window.__seen = seen;
+  new MutationObserver(() => {
+    const now = performance.now();
+    if (!seen.logo && document.querySelector('[aria-label="Norvane"]')) seen.logo = now;
+    if (!seen.frame && document.querySelector('iframe')) seen.frame = now;
+  }).observe(document, { childList: true, subtree: true });
+};
+
 async function openApp() {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  await context.addInitScript(watchScreens);
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.getByLabel('Norvane').waitFor();
@@ -102,7 +114,6 @@ after(async () => {
 describe('browser preview', () => {
   it('shows the splash in the brand colours with the logo, then the site after 3 s', async () => {
     const { context, page } = await openApp();
-    const shownAt = Date.now();
     const splash = await screenshot(page, 'splash');
     assertColour(splash, 5, 5, brand, 'safe area');
     assertColour(splash, 15, 400, [255, 255, 255], 'card border');
@@ -116,7 +127,9 @@ describe('browser preview', () => {
     assert.equal(await page.locator('iframe').count(), 0, 'no site behind the splash');
 
     await site(page).waitFor({ timeout: 15_000 });
-    assert.ok(Date.now() - shownAt >= 2500, 'the splash stays for its 3 seconds');
+    const seen = await page.evaluate(() => window.__seen);
+    const shown = seen.frame - seen.logo;
+    assert.ok(shown >= 2950 && shown < 4500, `the splash stays for 3 s (${Math.round(shown)} ms)`);
     await page.getByLabel('Loading').waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('progressbar').count(), 0, 'no progress bar once loaded');
     assert.equal(await page.getByLabel('Norvane').count(), 0, 'splash gone');
