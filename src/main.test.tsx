@@ -10,7 +10,10 @@ const routeNames = () => navigationRef.getRootState()?.routes.map((route) => rou
 
 describe('app start', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('shows the splash first and replaces it with the site screen after 3 s, for good', async () => {
     await render(<MyApp />);
@@ -33,6 +36,14 @@ describe('app start', () => {
     expect(routeNames()).toEqual(['/home']);
     expect(exit).not.toHaveBeenCalled();
     expect(screen.getByText('Press back again to exit')).toBeOnTheScreen();
+  });
+
+  it('leaves back on the splash to the platform', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await render(<MyApp />);
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['/']);
   });
 
   it('a splash that is gone before the delay ends hands over nothing', () => {
