@@ -14,15 +14,16 @@ export interface ErrorViewProps {
 
 /** Shown in place of the web view when the page cannot be shown. */
 export function _ErrorView({ hasInternet, onRetry }: ErrorViewProps) {
+  const icon = hasInternet ? 'error-outline' : 'wifi-off';
   return (
     <View style={styles.fill}>
       <ErrorIcon
-        name={hasInternet ? 'error-outline' : 'wifi-off'}
+        name={icon}
         size={72}
         color={grey}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
-        testID={hasInternet ? 'icon-error-outline' : 'icon-wifi-off'}
+        testID={`icon-${icon}`}
       />
       <Text accessibilityRole="header" style={styles.heading}>
         {hasInternet ? texts.failedHeading : texts.offlineHeading}

@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Listeners } from '../platform/listeners';
 
 export interface MessageBar {
   readonly id: number;
@@ -13,7 +13,7 @@ export interface MessageBar {
 export class MessageBars {
   private queue: readonly MessageBar[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Listeners();
 
   current = (): MessageBar | undefined => this.queue[0];
 
@@ -30,13 +30,10 @@ export class MessageBars {
     if (this.queue[0]?.id === id) this.update(this.queue.slice(1));
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   private update(queue: readonly MessageBar[]): void {
     this.queue = queue;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 }

@@ -1,6 +1,7 @@
 import { exitWindowMicros, messageDurations, refreshIndicatorColor, texts } from '../config';
 import type { ConnectivityService, Subscription } from '../platform/connectivity';
 import type { LinkOpener } from '../platform/link-opener';
+import { Listeners } from '../platform/listeners';
 import { PullToRefreshController } from '../platform/pull-to-refresh';
 import type {
   NavigationPolicy,
@@ -27,8 +28,6 @@ export interface ScreenServices {
   now(): number;
 }
 
-type Listener = () => void;
-
 /**
  * The behaviour of the site screen, apart from React: its state, its answers to the web view, the
  * network, the refresh gesture, Retry and the back button. The screen component subscribes to it
@@ -49,7 +48,7 @@ export class _WebViewScreenState {
 
   private attached = false;
   private snapshot: ScreenView;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Listeners();
 
   /** Handlers for the web view; one object for the screen's whole life. */
   readonly webViewEvents: WebViewEvents;
@@ -111,16 +110,9 @@ export class _WebViewScreenState {
     this._connectivitySubscription = undefined;
   }
 
-  get isAttached(): boolean {
-    return this.attached;
-  }
-
   view = (): ScreenView => this.snapshot;
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   // --- network ---------------------------------------------------------------------------------
 
@@ -230,7 +222,7 @@ export class _WebViewScreenState {
       return;
     }
     this.snapshot = next;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 
   private takeSnapshot(): ScreenView {

@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Listeners } from './listeners';
 
 export interface PullToRefreshSettings {
   color: string;
@@ -13,7 +13,7 @@ export class PullToRefreshController {
   readonly color: string;
   readonly enabled: boolean;
   private refreshing = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Listeners();
 
   constructor(
     settings: PullToRefreshSettings,
@@ -37,14 +37,11 @@ export class PullToRefreshController {
     this.setRefreshing(false);
   };
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   private setRefreshing(value: boolean): void {
     if (this.refreshing === value) return;
     this.refreshing = value;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 }

@@ -10,6 +10,7 @@ import {
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
+import { Listeners } from './listeners';
 import type { PullToRefreshController } from './pull-to-refresh';
 import type { WebViewController, WebViewEvents } from './web-view-types';
 
@@ -61,7 +62,7 @@ const noZoomScript = `(function () {
 })();
 true;`;
 
-export function looksLikeDownload(url: string): boolean {
+function looksLikeDownload(url: string): boolean {
   if (!/^https?:/i.test(url)) return false;
   const path = url.replace(/[?#].*$/, '');
   return downloadPath.test(path);
@@ -240,20 +241,17 @@ export const SiteWebView = memo(function SiteWebView({
 /** Whether the page is scrolled to its top: the only place a pull may start a refresh. */
 class PageTopTracker {
   private atTop = true;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Listeners();
 
   get = () => this.atTop;
 
   set(atTop: boolean) {
     if (atTop === this.atTop) return;
     this.atTop = atTop;
-    this.listeners.forEach((listener) => listener());
+    this.changes.notify();
   }
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 }
 
 // The library's pull-to-refresh does nothing on Android, so the web view sits in a scroll view

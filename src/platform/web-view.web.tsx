@@ -4,8 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { SiteWebViewProps } from './web-view';
 import type { WebViewController, WebViewEvents } from './web-view-types';
 
-export type { SiteWebViewProps, WebViewSettings } from './web-view';
-
 // The browser preview shows the site in a frame. A frame tells when it has loaded and nothing else:
 // no progress between start and end, no HTTP status, no history across origins, no say over the
 // links inside it.
