@@ -10,5 +10,17 @@ module.exports = defineConfig([
     files: ['scripts/**/*.js', 'e2e/**/*.js', 'plugins/**/*.js'],
     languageOptions: { globals: globals.node },
   },
-  { ignores: ['node_modules/', 'dist-android/', 'dist-web/', '.expo/', 'e2e/screenshots/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      'coverage/',
+      '.expo/',
+      '.ci/node/',
+      'android/',
+      'ios/',
+      'e2e/screenshots/',
+    ],
+  },
 ]);

@@ -1,8 +1,29 @@
-module.exports = {
-  preset: 'jest-expo/android',
+// Unit tests run twice: once as Android (the reference platform), once as iOS, so the adapters'
+// platform branches both run. The generated-project checks are Android's only.
+const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/scripts/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-safe-area-context|react-native-screens))',
+  ],
+};
+const ignored = ['/node_modules/', '/e2e/', '/scripts/', '/dist[^/]*/'];
+
+module.exports = {
+  // A fresh clone transforms React Native and the navigation stack on its first test: 6 to 8 s
+  // here, more on a slow machine.
+  testTimeout: 60_000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'Android',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: ignored,
+    },
+    {
+      ...shared,
+      displayName: 'iOS',
+      preset: 'jest-expo/ios',
+      testPathIgnorePatterns: [...ignored, '/plugins/'],
+    },
   ],
 };

@@ -1,15 +1,10 @@
 // The app's identity and fixed texts. Everything here is decided at build time; the app reads no
 // settings at run time.
 
-const shippedSiteUrl = 'https://www.norvane.org/en';
-
-// The end-to-end tests build the browser preview against a fixture site on this machine. Only a
-// loopback address is taken, so no build can be pointed at another site this way.
-const testSiteUrl = process.env.EXPO_PUBLIC_E2E_SITE_URL;
+import { testSiteUrl } from './platform/test-site';
 
 /** The site's English pages: the first address the site screen shows, and where Retry returns. */
-export const siteUrl =
-  testSiteUrl && /^http:\/\/127\.0\.0\.1:\d+\//.test(testSiteUrl) ? testSiteUrl : shippedSiteUrl;
+export const siteUrl = testSiteUrl() ?? 'https://www.norvane.org/en';
 
 export const appTitle = 'Norvane';
 

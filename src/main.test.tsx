@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { flush } from '../test/render';
 import { currentWebView, webViews } from '../test/fakes/webview';
 import { MyApp, navigationRef } from './main';
 import { _SplashState } from './splash/splash';
 
+const isAndroid = Platform.OS === 'android';
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('app start', () => {
@@ -15,30 +16,33 @@ describe('app start', () => {
     jest.restoreAllMocks();
   });
 
-  it('shows the splash first and replaces it with the site screen after 3 s, for good', async () => {
-    await render(<MyApp />);
-    expect(screen.getByRole('image', { name: 'Norvane' })).toBeOnTheScreen();
-    expect(webViews).toHaveLength(0);
-    expect(routeNames()).toEqual(['/']);
+  (isAndroid ? it : it.skip)(
+    'shows the splash first and replaces it with the site screen after 3 s, for good',
+    async () => {
+      await render(<MyApp />);
+      expect(screen.getByRole('image', { name: 'Norvane' })).toBeOnTheScreen();
+      expect(webViews).toHaveLength(0);
+      expect(routeNames()).toEqual(['/']);
 
-    await act(async () => jest.advanceTimersByTime(2999));
-    expect(webViews).toHaveLength(0);
-    await act(async () => jest.advanceTimersByTime(1));
-    await flush();
+      await act(async () => jest.advanceTimersByTime(2999));
+      expect(webViews).toHaveLength(0);
+      await act(async () => jest.advanceTimersByTime(1));
+      await flush();
 
-    expect(routeNames()).toEqual(['/home']);
-    expect(currentWebView().props.source).toEqual({ uri: 'https://www.norvane.org/en' });
+      expect(routeNames()).toEqual(['/home']);
+      expect(currentWebView().props.source).toEqual({ uri: 'https://www.norvane.org/en' });
 
-    // Back on the site screen stays there (the exit hint), never bringing the splash back.
-    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
-    await flush();
-    expect(routeNames()).toEqual(['/home']);
-    expect(exit).not.toHaveBeenCalled();
-    expect(screen.getByText('Press back again to exit')).toBeOnTheScreen();
-  });
+      // Back on the site screen stays there (the exit hint), never bringing the splash back.
+      const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      await flush();
+      expect(routeNames()).toEqual(['/home']);
+      expect(exit).not.toHaveBeenCalled();
+      expect(screen.getByText('Press back again to exit')).toBeOnTheScreen();
+    },
+  );
 
-  it('leaves back on the splash to the platform', async () => {
+  (isAndroid ? it : it.skip)('leaves back on the splash to the platform', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     await render(<MyApp />);
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));

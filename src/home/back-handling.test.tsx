@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { currentWebView } from '../../test/fakes/webview';
+import { onAndroid } from '../../test/platform';
 import { flush, renderSiteScreen } from '../../test/render';
 import { createState, fakeController, heldConnectivity, settle } from '../../test/screen-state';
 
@@ -34,7 +35,7 @@ async function loadedSite(history: boolean) {
   return web;
 }
 
-describe('back button', () => {
+onAndroid('back button', () => {
   it('walks the page history first, without a hint', async () => {
     const web = await loadedSite(true);
     await pressBackAt(0);

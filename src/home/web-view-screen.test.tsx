@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeNetInfo } from '../../test/fakes/netinfo';
 import { currentWebView, webViews } from '../../test/fakes/webview';
+import { onAndroid } from '../../test/platform';
 import { flush, renderSiteScreen, testSiteUrl } from '../../test/render';
 
 const offlineHeading = 'No internet connection';
@@ -166,7 +167,7 @@ describe('site screen', () => {
   });
 });
 
-describe('pull to refresh', () => {
+onAndroid('pull to refresh', () => {
   it('uses the Material blue indicator and works only while the page is at its top', async () => {
     await renderSiteScreen();
     const web = currentWebView();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { currentWebView, webViews } from '../../test/fakes/webview';
+import { onAndroid } from '../../test/platform';
 import { flush, renderSiteScreen } from '../../test/render';
 
 const openURL = Linking.openURL as jest.Mock;
@@ -59,7 +60,7 @@ describe('web view settings', () => {
   });
 });
 
-describe('downloads', () => {
+onAndroid('downloads', () => {
   it.each([
     ['https://www.norvane.org/files/annual-report.pdf', true],
     ['https://cdn.example.org/files/Forms.ZIP?version=2#top', true],

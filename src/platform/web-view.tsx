@@ -7,7 +7,14 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
 import { Listeners } from './listeners';
@@ -83,7 +90,7 @@ class NativeWebViewController implements WebViewController {
   private live = true;
   private canGoBackNow = false;
 
-  constructor(private readonly ref: { readonly current: WebView | null }) {}
+  constructor(private readonly ref: { readonly current: NativeWebViewRef | null }) {}
 
   get alive(): boolean {
     return this.live;
@@ -98,7 +105,7 @@ class NativeWebViewController implements WebViewController {
     if (typeof event.canGoBack === 'boolean') this.canGoBackNow = event.canGoBack;
   }
 
-  private view(): WebView | null {
+  private view(): NativeWebViewRef | null {
     return this.live ? this.ref.current : null;
   }
 
@@ -120,6 +127,11 @@ class NativeWebViewController implements WebViewController {
   }
 }
 
+// The library declares its component with props `WebViewProps & undefined` by default, which the
+// current React types read as `never`; name the props it really takes.
+const NativeWebView = WebView<object>;
+type NativeWebViewRef = WebView<object>;
+
 /** Draws nothing: the screen has its own loading cover and error view. */
 const renderNothing = () => <></>;
 
@@ -133,7 +145,7 @@ export const SiteWebView = memo(function SiteWebView({
   refresh,
   events,
 }: SiteWebViewProps) {
-  const ref = useRef<WebView>(null);
+  const ref = useRef<NativeWebViewRef>(null);
   const [controller] = useState(() => new NativeWebViewController(ref));
   const [source] = useState(() => ({ uri: initialUrl }));
   const [scroll] = useState(() => new PageTopTracker());
@@ -208,13 +220,14 @@ export const SiteWebView = memo(function SiteWebView({
       // new one.
       onRenderProcessGone: () => crashed(undefined),
       onContentProcessDidTerminate: ({ nativeEvent }) => crashed(nativeEvent.url),
-      onScroll: ({ nativeEvent }) => scroll.set(nativeEvent.contentOffset.y <= 0),
+      onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+        scroll.set(nativeEvent.contentOffset.y <= 0),
     };
     return props;
   }, [controller, events, scroll]);
 
   const webView = (
-    <WebView
+    <NativeWebView
       ref={ref}
       source={source}
       style={styles.fill}
