@@ -88,6 +88,13 @@ export class _WebViewScreenState {
         this._pullToRefreshController.endRefreshing();
         this.apply({ _hasError: true, _isLoading: false });
       },
+      onProcessGone: () => {
+        this.webViewEvents.onLoadError(
+          { isForMainFrame: true },
+          { code: -1, description: 'web view gone' },
+        );
+      },
+      onTouched: () => {},
       onNavigationDecision: (action) => this._handleUrl(action),
       onDownloadRequest: (request) => {
         void this._openExternal(request.url);

@@ -26,6 +26,10 @@ export interface WebViewEvents {
   onLoadStopped(url: string | undefined): void;
   onLoadError(request: WebRequest, error: { code: number; description: string }): void;
   onHttpError(request: WebRequest, response: { statusCode?: number }): void;
+  /** The page's process has died: the web view must leave the screen at once. */
+  onProcessGone(): void;
+  /** The user touched the web view. Seen by the app itself; the page cannot report it. */
+  onTouched(): void;
   /** Must answer at once: the native side does not wait. */
   onNavigationDecision(action: { request: WebRequest }): NavigationPolicy;
   onDownloadRequest(request: { url: string }): void;

@@ -158,9 +158,7 @@ export const SiteWebView = memo(function SiteWebView({
 
   const handlers = useMemo(() => {
     const track = (event: { canGoBack?: boolean }) => controller.noteHistory(event);
-    const crashed = (url: string | undefined) =>
-      controller.alive &&
-      events.onLoadError({ url, isForMainFrame: true }, { code: -1, description: 'web view gone' });
+    const crashed = () => controller.alive && events.onProcessGone();
     const props: Partial<WebViewProps> = {
       onLoadStart: ({ nativeEvent }) => {
         if (!controller.alive) return;
@@ -218,8 +216,8 @@ export const SiteWebView = memo(function SiteWebView({
       },
       // A web view whose page process is gone stays blank; show the error view, and Retry makes a
       // new one.
-      onRenderProcessGone: () => crashed(undefined),
-      onContentProcessDidTerminate: ({ nativeEvent }) => crashed(nativeEvent.url),
+      onRenderProcessGone: crashed,
+      onContentProcessDidTerminate: crashed,
       onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
         scroll.set(nativeEvent.contentOffset.y <= 0),
     };
