@@ -1,5 +1,5 @@
 // Native settings app.json has no key for: the queries that let the app find the other apps its
-// links go to, its only locale, and the dark variant of its colour.
+// links go to, its only locale and direction, and the dark variant of its colour.
 //
 // Android 11 and later answer "can this be opened?" only for schemes the manifest lists under
 // <queries>, and iOS only for schemes listed in LSApplicationQueriesSchemes. Without these entries
@@ -71,6 +71,9 @@ function withQueries(config) {
     }
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     application.$['android:localeConfig'] = '@xml/locales_config';
+    // The app is English only, so it stays left to right on a device set to a right-to-left
+    // language: React Native mirrors the layout only for apps that declare RTL support.
+    application.$['android:supportsRtl'] = 'false';
     return cfg;
   });
 }
@@ -99,6 +102,8 @@ function withIosQueries(config) {
     externalSchemes.forEach((scheme) => listed.add(scheme));
     cfg.modResults.LSApplicationQueriesSchemes = [...listed];
     cfg.modResults.CFBundleDevelopmentRegion = 'en_US';
+    // With English its only localisation, iOS runs the app in English, left to right, whatever
+    // the device language; React Native takes its layout direction from that.
     cfg.modResults.CFBundleLocalizations = ['en'];
     return cfg;
   });
