@@ -1,83 +1,274 @@
-// Stand-in for react-native-webview: a host element that keeps its props, counts its renders and
-// lets tests send the events the native web view would send.
-import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { View } from 'react-native';
+// Stand-in for react-native-webview at the module boundary. It keeps the library's own JavaScript
+// layer (WebViewShared.useWebViewLogic, WebView.android.tsx, WebView.ios.tsx: the origin
+// whitelist, onLoad + onLoadEnd for every finish, onLoadEnd after every error, the loading and
+// error views) over a native side that replays what the platform under test really sends
+// (./webview-scenarios). Scenario methods run their events synchronously, in order: wrap a whole
+// scenario in one act().
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useReducer,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
+
+import {
+  createNativeSide,
+  type NativeEvent,
+  type NativeEventName,
+  type NativeHost,
+  type NativeWebView,
+} from './webview-scenarios';
+
+export type {
+  Initiator,
+  Navigation,
+  NavigationType,
+  NetworkFailure,
+  TlsFailure,
+} from './webview-scenarios';
 
 type Props = Record<string, any>;
+type ViewState = 'IDLE' | 'LOADING' | 'ERROR';
 
-export class FakeWebView {
-  props: Props = {};
+const defaultOriginWhitelist = ['http://*', 'https://*'];
+
+const extractOrigin = (url: string) =>
+  /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(url)?.[0] ?? '';
+
+// escape-string-regexp, as WebViewShared.originWhitelistToRegex uses it.
+const escapeRegExp = (text: string) =>
+  text.replace(/[|\\{}()[\]^$+*?.]/g, '\\$&').replace(/-/g, '\\x2d');
+
+function passesWhitelist(whitelist: readonly string[], url: string) {
+  const origin = extractOrigin(url);
+  return ['about:blank', ...whitelist]
+    .map((entry) => new RegExp(`^${escapeRegExp(entry).replace(/\\\*/g, '.*')}`))
+    .some((pattern) => pattern.test(origin));
+}
+
+function syntheticEvent(nativeEvent: NativeEvent) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+    persist: () => {},
+    stopPropagation: () => {},
+    isPropagationStopped: () => false,
+  };
+}
+
+let nextTag = 3;
+
+export class FakeWebView implements NativeHost {
+  props: Props;
   renders = 0;
   mounted = true;
-  canGoBack = false;
+  readonly tag = (nextTag += 2);
+  /** The library's loading / error view state (useWebViewLogic). */
+  viewState: ViewState;
+  lastError: NativeEvent | null = null;
+  rerender: (() => void) | undefined;
+  private startUrl: string | null = null;
+  private readonly native: NativeWebView = createNativeSide(this);
+
   readonly methods = {
-    goBack: jest.fn(() => {
-      this.canGoBack = false;
-    }),
-    goForward: jest.fn(),
-    reload: jest.fn(),
+    // The native side answers after the call returns; RNTL's act() flushes it.
+    goBack: jest.fn(() => queueMicrotask(() => this.mounted && this.native.traverse(-1))),
+    goForward: jest.fn(() => queueMicrotask(() => this.mounted && this.native.traverse(1))),
+    // The library shows its loading view from here on; the load itself is the test's to play.
+    reload: jest.fn(() => this.setViewState('LOADING')),
     stopLoading: jest.fn(),
-    injectJavaScript: jest.fn(),
-    postMessage: jest.fn(),
+    injectJavaScript: jest.fn<void, [string]>(),
+    postMessage: jest.fn<void, [string]>(),
     requestFocus: jest.fn(),
-    clearHistory: jest.fn(),
+    clearCache: jest.fn<void, [boolean]>(),
+    clearHistory: jest.fn(() => this.native.clearHistory()),
+    clearFormData: jest.fn(),
   };
 
-  private native(extra: Props = {}) {
-    return {
-      url: this.props.source?.uri,
-      loading: false,
-      title: '',
-      canGoBack: this.canGoBack,
-      canGoForward: false,
-      lockIdentifier: 0,
-      ...extra,
-    };
+  /** What the ref really gets: iOS has no clearHistory or clearFormData. */
+  readonly handle: Partial<FakeWebView['methods']>;
+
+  constructor(props: Props) {
+    this.props = props;
+    this.viewState = props.startInLoadingState ? 'LOADING' : 'IDLE';
+    const { clearHistory, clearFormData, ...common } = this.methods;
+    this.handle = Platform.OS === 'ios' ? common : { ...common, clearHistory, clearFormData };
   }
 
-  private send(name: string, nativeEvent: Props) {
-    const event = { nativeEvent, preventDefault: jest.fn(), persist: jest.fn() };
-    this.props[name]?.(event);
-    return event;
+  get sourceUri(): string | undefined {
+    return this.props.source?.uri;
+  }
+  /** The web view's history as the native side holds it. */
+  get urls(): readonly string[] {
+    return this.native.urls;
+  }
+  get historyIndex(): number {
+    return this.native.historyIndex;
+  }
+  get url(): string | undefined {
+    return this.native.url;
+  }
+  get canGoBack(): boolean {
+    return this.native.canGoBack;
   }
 
-  loadStart(url: string = this.props.source?.uri) {
-    return this.send('onLoadStart', this.native({ url, loading: true }));
+  hasProp(name: string): boolean {
+    return typeof this.props[name] === 'function';
   }
-  progress(fraction: number) {
-    return this.send('onLoadProgress', this.native({ progress: fraction }));
+
+  private setViewState(state: ViewState) {
+    if (this.viewState === state) return;
+    this.viewState = state;
+    this.rerender?.();
   }
-  loadEnd(url: string = this.props.source?.uri) {
-    return this.send('onLoadEnd', this.native({ url }));
+
+  /** The library's JavaScript answer: whitelist first (Linking for the rest), then the app. */
+  shouldStart(nativeEvent: NativeEvent): boolean {
+    const url = String(nativeEvent.url);
+    if (!passesWhitelist(this.props.originWhitelist ?? defaultOriginWhitelist, url)) {
+      Linking.canOpenURL(url)
+        .then((supported) => (supported ? Linking.openURL(url) : undefined))
+        .catch(() => undefined);
+      return false;
+    }
+    const handler = this.props.onShouldStartLoadWithRequest;
+    if (!handler) return true;
+    const answer: unknown = handler(nativeEvent);
+    // The answer goes to a TurboModule method typed boolean: anything else throws there (Android
+    // then loads after 250 ms) or reads as NO (iOS).
+    if (typeof answer !== 'boolean') {
+      throw new TypeError(`onShouldStartLoadWithRequest answered ${String(answer)}, not a boolean`);
+    }
+    return answer;
   }
-  /** Whole page load: start, a few progress steps, end. */
-  load(url?: string) {
-    this.loadStart(url);
-    this.progress(0.5);
-    this.progress(1);
-    this.loadEnd(url);
+
+  emit(name: NativeEventName, nativeEvent: NativeEvent) {
+    const props = this.props;
+    switch (name) {
+      case 'onLoadingStart':
+        this.startUrl = String(nativeEvent.url);
+        props.onLoadStart?.(syntheticEvent(nativeEvent));
+        props.onNavigationStateChange?.(nativeEvent);
+        return;
+      case 'onLoadingFinish': {
+        const event = syntheticEvent(nativeEvent);
+        props.onLoad?.(event);
+        props.onLoadEnd?.(event);
+        if (Platform.OS !== 'android' || nativeEvent.url === this.startUrl) {
+          this.setViewState('IDLE');
+        }
+        props.onNavigationStateChange?.(nativeEvent);
+        return;
+      }
+      case 'onLoadingError': {
+        const event = syntheticEvent(nativeEvent);
+        if (props.onError) props.onError(event);
+        else console.warn('Encountered an error loading page', nativeEvent);
+        props.onLoadEnd?.(event);
+        if (event.isDefaultPrevented()) return;
+        this.lastError = nativeEvent;
+        this.viewState = 'ERROR';
+        this.rerender?.();
+        return;
+      }
+      case 'onLoadingProgress':
+        if (
+          Platform.OS === 'android' &&
+          nativeEvent.progress === 1 &&
+          this.viewState === 'LOADING'
+        ) {
+          this.setViewState('IDLE');
+        }
+        props.onLoadProgress?.(syntheticEvent(nativeEvent));
+        return;
+      case 'onHttpError':
+        props.onHttpError?.(syntheticEvent(nativeEvent));
+        return;
+      case 'onLoadingSubResourceError':
+        if (Platform.OS === 'android') props.onLoadSubResourceError?.(syntheticEvent(nativeEvent));
+        return;
+      case 'onRenderProcessGone':
+        props.onRenderProcessGone?.(syntheticEvent(nativeEvent));
+        return;
+      case 'onContentProcessDidTerminate':
+        props.onContentProcessDidTerminate?.(syntheticEvent(nativeEvent));
+        return;
+      case 'onFileDownload':
+        props.onFileDownload?.(syntheticEvent(nativeEvent));
+        return;
+      case 'onMessage':
+        // Android delivers messages through a JS module call, not as a component event.
+        props.onMessage?.(
+          Platform.OS === 'android' ? { nativeEvent } : syntheticEvent(nativeEvent),
+        );
+        return;
+      case 'onScroll':
+        props.onScroll?.(syntheticEvent(nativeEvent));
+        return;
+    }
   }
-  error(code = -2, description = 'net::ERR_INTERNET_DISCONNECTED') {
-    return this.send('onError', this.native({ code, description }));
+
+  private play(): NativeWebView {
+    if (!this.mounted) throw new Error('this web view is unmounted: it sends nothing');
+    return this.native;
   }
-  httpError(statusCode: number) {
-    return this.send('onHttpError', this.native({ statusCode, description: '' }));
+
+  /** The app's load (source, initial load): Android does not ask; iOS asks ("other"). */
+  pageLoad(...args: Parameters<NativeWebView['pageLoad']>) {
+    return this.play().pageLoad(...args);
   }
-  renderProcessGone() {
-    return this.send('onRenderProcessGone', this.native({ didCrash: false }));
+  /** The page navigates its main frame: the decision, then, if allowed, the load. */
+  linkTap(...args: Parameters<NativeWebView['linkTap']>) {
+    return this.play().linkTap(...args);
   }
-  scroll(y: number) {
-    return this.send('onScroll', { contentOffset: { x: 0, y } });
+  /** A main-frame 302 to `to` (from the source uri unless `from` is given). */
+  redirect(...args: Parameters<NativeWebView['redirect']>) {
+    return this.play().redirect(...args);
   }
-  message(data: string) {
-    return this.send('onMessage', this.native({ data }));
+  pushState(...args: Parameters<NativeWebView['pushState']>) {
+    this.play().pushState(...args);
   }
-  fileDownload(downloadUrl: string) {
-    return this.send('onFileDownload', { downloadUrl });
+  replaceState(...args: Parameters<NativeWebView['replaceState']>) {
+    this.play().replaceState(...args);
   }
-  /** A navigation the page asks for; answers whether the web view may go there. */
-  shouldStart(url: string, isTopFrame = true): boolean {
-    return this.props.onShouldStartLoadWithRequest?.(this.native({ url, isTopFrame }));
+  anchor(...args: Parameters<NativeWebView['anchor']>) {
+    return this.play().anchor(...args);
+  }
+  failedLoad(...args: Parameters<NativeWebView['failedLoad']>) {
+    return this.play().failedLoad(...args);
+  }
+  httpError(...args: Parameters<NativeWebView['httpError']>) {
+    return this.play().httpError(...args);
+  }
+  tlsFailure(...args: Parameters<NativeWebView['tlsFailure']>) {
+    return this.play().tlsFailure(...args);
+  }
+  download(...args: Parameters<NativeWebView['download']>) {
+    return this.play().download(...args);
+  }
+  processGone(...args: Parameters<NativeWebView['processGone']>) {
+    this.play().processGone(...args);
+  }
+  subResourceError(...args: Parameters<NativeWebView['subResourceError']>) {
+    this.play().subResourceError(...args);
+  }
+  frameNavigation(...args: Parameters<NativeWebView['frameNavigation']>) {
+    return this.play().frameNavigation(...args);
+  }
+  /** window.ReactNativeWebView.postMessage; false when the app gave no onMessage. */
+  message(...args: Parameters<NativeWebView['message']>) {
+    return this.play().message(...args);
+  }
+  scroll(...args: Parameters<NativeWebView['scroll']>) {
+    this.play().scroll(...args);
   }
 }
 
@@ -94,22 +285,104 @@ export function resetWebViews() {
   webViews.length = 0;
 }
 
-export const WebView = forwardRef(function WebView(props: Props, ref: Ref<unknown>) {
+const defaultRenderLoading = () => (
+  <View style={styles.loadingOrErrorView}>
+    <ActivityIndicator />
+  </View>
+);
+
+const defaultRenderError = (domain: unknown, code: unknown, description: unknown) => (
+  <View style={styles.loadingOrErrorView}>
+    <Text>Error loading page</Text>
+    <Text>{`Domain: ${String(domain)}`}</Text>
+    <Text>{`Error Code: ${String(code)}`}</Text>
+    <Text>{`Description: ${String(description)}`}</Text>
+  </View>
+);
+
+// What the library's JavaScript consumes; everything else goes to the native view.
+const consumedProps = new Set([
+  'source',
+  'style',
+  'containerStyle',
+  'renderLoading',
+  'renderError',
+  'startInLoadingState',
+  'originWhitelist',
+  'nativeConfig',
+  'injectedJavaScriptObject',
+  'onLoadStart',
+  'onLoad',
+  'onLoadEnd',
+  'onLoadProgress',
+  'onError',
+  'onHttpError',
+  'onLoadSubResourceError',
+  'onRenderProcessGone',
+  'onContentProcessDidTerminate',
+  'onFileDownload',
+  'onMessage',
+  'onOpenWindow',
+  'onNavigationStateChange',
+  'onShouldStartLoadWithRequest',
+]);
+
+const WebViewComponent = forwardRef(function WebView(props: Props, ref: Ref<unknown>) {
   const [instance] = useState(() => {
-    const created = new FakeWebView();
+    const created = new FakeWebView(props);
     webViews.push(created);
     return created;
   });
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
   instance.props = props;
   instance.renders += 1;
-  useImperativeHandle(ref, () => instance.methods, [instance]);
-  useEffect(
-    () => () => {
+  instance.rerender = rerender;
+  useImperativeHandle(ref, () => instance.handle, [instance]);
+  useEffect(() => {
+    instance.mounted = true;
+    return () => {
       instance.mounted = false;
-    },
-    [instance],
+    };
+  }, [instance]);
+
+  const nativeProps = Object.fromEntries(
+    Object.entries(props).filter(([name]) => !consumedProps.has(name)),
   );
-  return <View testID="web-view" />;
+  const { style, containerStyle, renderLoading, renderError } = props;
+
+  let overlay: ReactElement | null = null;
+  if (instance.viewState === 'LOADING') {
+    overlay = (renderLoading ?? defaultRenderLoading)();
+  } else if (instance.viewState === 'ERROR' && instance.lastError) {
+    const { domain, code, description } = instance.lastError;
+    overlay = (renderError ?? defaultRenderError)(domain, code, description);
+  }
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <View {...nativeProps} style={[styles.container, styles.webView, style]} testID="web-view" />
+      {overlay}
+    </View>
+  );
+});
+
+export const WebView = Object.assign(WebViewComponent, {
+  isFileUploadSupported: async () => true,
 });
 
 export default WebView;
+
+// WebView.styles.ts
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  loadingOrErrorView: {
+    position: 'absolute',
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    height: '100%',
+    width: '100%',
+    backgroundColor: 'white',
+  },
+  webView: { backgroundColor: '#ffffff' },
+});

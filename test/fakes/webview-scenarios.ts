@@ -1,0 +1,911 @@
+// The native half of the react-native-webview stand-in: what RNCWebViewClient / RNCWebChromeClient
+// (Android, on Chromium's WebView) and RNCWebViewImpl (iOS, on WKWebView, through the Fabric
+// event structs of RNCWebView.mm) send, in their order. Field sets follow those sources: Android
+// sends `target` and never `navigationType`, `isTopFrame` or `mainDocumentURL`; iOS sends
+// `lockIdentifier: 0` on every event and drops what its event structs do not declare.
+//
+// The Android native thread waits up to 250 ms for the answer to onShouldStartLoadWithRequest and
+// then lets the load go (RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT); iOS waits for
+// ever. Here the answer is always the synchronous one.
+import { Platform } from 'react-native';
+
+export type NativeEvent = Record<string, unknown>;
+
+/** The native component's event props, before the library's JavaScript turns them into callbacks. */
+export type NativeEventName =
+  | 'onLoadingStart'
+  | 'onLoadingFinish'
+  | 'onLoadingError'
+  | 'onLoadingProgress'
+  | 'onHttpError'
+  | 'onLoadingSubResourceError'
+  | 'onRenderProcessGone'
+  | 'onContentProcessDidTerminate'
+  | 'onFileDownload'
+  | 'onMessage'
+  | 'onScroll';
+
+/** What the native side needs from the component that hosts it. */
+export interface NativeHost {
+  readonly tag: number;
+  readonly sourceUri: string | undefined;
+  /** Whether the app passed this callback prop (messaging and iOS downloads depend on it). */
+  hasProp(name: string): boolean;
+  emit(name: NativeEventName, nativeEvent: NativeEvent): void;
+  /** The library's JavaScript answer to a navigation decision. */
+  shouldStart(nativeEvent: NativeEvent): boolean;
+}
+
+export type Initiator = 'app' | 'page';
+export type NetworkFailure = 'offline' | 'hostNotFound' | 'timeout' | 'refused';
+export type TlsFailure = 'untrusted' | 'expired' | 'hostMismatch';
+export type NavigationType = 'click' | 'formsubmit' | 'backforward' | 'reload' | 'other';
+
+export interface Navigation {
+  /** Whether the native side asked onShouldStartLoadWithRequest. */
+  asked: boolean;
+  /** Whether the navigation went ahead (always true when nobody was asked). */
+  allowed: boolean;
+}
+
+export interface LoadOptions {
+  /** The document's own title; empty for a page without one. */
+  title?: string;
+}
+
+export interface PageNavigationOptions extends LoadOptions {
+  method?: 'GET' | 'POST';
+  /** iOS only: `click` for a link, `other` for script (`location.assign`). */
+  navigationType?: NavigationType;
+}
+
+export interface InitiatorOptions {
+  /** `app`: the source prop, reload or history; `page`: a link or script in the page. */
+  initiator?: Initiator;
+}
+
+interface Entry {
+  url: string;
+  title: string;
+  /** Entries that share a document: pushState, replaceState and fragment jumps. */
+  document: number;
+}
+
+const noLoad: Navigation = { asked: false, allowed: true };
+
+const ERROR_CODES: Record<'android' | 'ios', Record<NetworkFailure, [number, string]>> = {
+  // ErrorCodeConversionHelper: ERR_INTERNET_DISCONNECTED and ERR_NAME_NOT_RESOLVED are both
+  // ERROR_HOST_LOOKUP.
+  android: {
+    offline: [-2, 'net::ERR_INTERNET_DISCONNECTED'],
+    hostNotFound: [-2, 'net::ERR_NAME_NOT_RESOLVED'],
+    timeout: [-8, 'net::ERR_TIMED_OUT'],
+    refused: [-6, 'net::ERR_CONNECTION_REFUSED'],
+  },
+  ios: {
+    offline: [-1009, 'The Internet connection appears to be offline.'],
+    hostNotFound: [-1003, 'A server with the specified hostname could not be found.'],
+    timeout: [-1001, 'The request timed out.'],
+    refused: [-1004, 'Could not connect to the server.'],
+  },
+};
+
+// RNCWebViewClient.onReceivedSslError: SslError's primary error and its own wording.
+const ANDROID_SSL: Record<TlsFailure, [number, string]> = {
+  untrusted: [3, 'SSL error: The certificate authority is not trusted'],
+  expired: [1, 'SSL error: The certificate has expired'],
+  hostMismatch: [2, 'SSL error: Hostname mismatch'],
+};
+
+const REASON_PHRASES: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  410: 'Gone',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+const hostOf = (url: string) => /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]*)/i.exec(url)?.[1] ?? '';
+
+/** What `new URL(url).origin` gives; "null" for opaque origins. */
+export function originOf(url: string): string {
+  const match = /^(https?):\/\/([^/?#]*)/i.exec(url);
+  if (!match) return 'null';
+  const scheme = match[1].toLowerCase();
+  const host = match[2]
+    .replace(/^[^@]*@/, '')
+    .toLowerCase()
+    .replace(scheme === 'https' ? /:443$/ : /:80$/, '');
+  return `${scheme}://${host}`;
+}
+
+const withoutFragment = (url: string) => url.replace(/#.*$/, '');
+
+// The Android process-wide lock counter starts at 1 (RNCWebViewModuleImpl), iOS's at 0
+// (RNCWebViewDecisionManager).
+let androidLock = 1;
+let iosLock = 0;
+
+abstract class NativeSide {
+  protected entries: Entry[] = [];
+  protected index = -1;
+  private documents = 0;
+  protected gone = false;
+
+  constructor(protected readonly host: NativeHost) {}
+
+  get urls(): readonly string[] {
+    return this.entries.map((entry) => entry.url);
+  }
+  get historyIndex(): number {
+    return this.index;
+  }
+  get url(): string | undefined {
+    return this.current?.url;
+  }
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+  get canGoForward(): boolean {
+    return this.index < this.entries.length - 1;
+  }
+  /** Android: the page process died and the view is of no further use. */
+  get dead(): boolean {
+    return this.gone;
+  }
+
+  protected get current(): Entry | undefined {
+    return this.entries[this.index];
+  }
+
+  protected source(url: string | undefined): string {
+    const resolved = url ?? this.host.sourceUri;
+    if (!resolved) throw new Error('no address: pass one or give the web view a source uri');
+    return resolved;
+  }
+
+  // A load of the address already shown replaces its entry (Chromium's existing-entry
+  // navigation, WebKit's FrameLoadType::Same).
+  protected pushDocument(url: string, title = '') {
+    const entry = { url, title, document: ++this.documents };
+    if (this.current?.url === url) this.entries[this.index] = entry;
+    else {
+      this.entries.splice(this.index + 1, Infinity, entry);
+      this.index = this.entries.length - 1;
+    }
+  }
+
+  protected pushSameDocument(url: string) {
+    const document = this.current?.document ?? ++this.documents;
+    const title = this.current?.title ?? '';
+    this.entries.splice(this.index + 1, Infinity, { url, title, document });
+    this.index = this.entries.length - 1;
+  }
+
+  protected replaceUrl(url: string) {
+    const entry = this.current;
+    if (!entry) throw new Error('replaceState before any page was committed');
+    entry.url = url;
+  }
+
+  protected setTitle(title: string) {
+    if (this.current) this.current.title = title;
+  }
+
+  clearHistory() {
+    const entry = this.current;
+    this.entries = entry ? [entry] : [];
+    this.index = entry ? 0 : -1;
+  }
+
+  /** WebView.goBack/goForward and WKWebView's: history traversal, with the events it brings. */
+  traverse(step: -1 | 1) {
+    const target = this.index + step;
+    if (this.gone || target < 0 || target >= this.entries.length) return;
+    const from = this.entries[this.index];
+    const to = this.entries[target];
+    if (from.document === to.document) {
+      this.index = target;
+      this.sameDocumentTraversal(to.url, withoutFragment(from.url) === withoutFragment(to.url));
+    } else {
+      this.documentTraversal(target);
+    }
+  }
+
+  protected abstract sameDocumentTraversal(url: string, fragmentOnly: boolean): void;
+  protected abstract documentTraversal(target: number): void;
+
+  abstract pageLoad(url?: string, options?: LoadOptions): Navigation;
+  abstract linkTap(url: string, options?: PageNavigationOptions): Navigation;
+  abstract redirect(
+    to: string,
+    options?: InitiatorOptions & LoadOptions & { from?: string },
+  ): Navigation;
+  abstract pushState(url: string): void;
+  abstract replaceState(url: string): void;
+  abstract anchor(fragment: string): Navigation;
+  abstract failedLoad(
+    failure?: NetworkFailure,
+    url?: string,
+    options?: InitiatorOptions,
+  ): Navigation;
+  abstract httpError(
+    statusCode?: number,
+    url?: string,
+    options?: InitiatorOptions & LoadOptions & { reasonPhrase?: string },
+  ): Navigation;
+  abstract tlsFailure(
+    url?: string,
+    options?: InitiatorOptions & { failure?: TlsFailure },
+  ): Navigation;
+  abstract download(url: string, options?: InitiatorOptions): Navigation;
+  abstract processGone(options?: { didCrash?: boolean }): void;
+  abstract subResourceError(url: string, options?: { failure?: TlsFailure }): void;
+  abstract frameNavigation(url: string, options?: { navigationType?: NavigationType }): Navigation;
+  abstract message(data: string, options?: { frameUrl?: string }): boolean;
+  abstract scroll(y: number): void;
+}
+
+/** Chromium's title for an entry whose document has no <title> yet: the address, trimmed. */
+const displayUrl = (url: string) =>
+  url.replace(/^http:\/\//i, '').replace(/^((?:https:\/\/)?[^/?#]+)\/$/i, '$1');
+
+class AndroidNative extends NativeSide {
+  /** WebView.getProgress() / 100. */
+  private progressValue = 1;
+  /** RNCWebViewClient.mLastLoadFailed. */
+  private lastLoadFailed = false;
+  /** A load the app asked for (loadUrl, goBack): WebView.getUrl() shows it before it commits. */
+  private pending: string | undefined;
+
+  private visibleUrl(): string | null {
+    return this.pending ?? this.url ?? null;
+  }
+
+  private title(): string {
+    const entry = this.current;
+    if (entry) return entry.title || displayUrl(entry.url);
+    return this.pending ? displayUrl(this.pending) : '';
+  }
+
+  // RNCWebViewClient.createWebViewEvent
+  private event(url: string | null): NativeEvent {
+    return {
+      target: this.host.tag,
+      url,
+      loading: !this.lastLoadFailed && this.progressValue !== 1,
+      title: this.title(),
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+    };
+  }
+
+  // RNCWebChromeClient.onProgressChanged: no `loading` field, the address is WebView.getUrl().
+  private progress(value: number) {
+    this.progressValue = value;
+    this.host.emit('onLoadingProgress', {
+      target: this.host.tag,
+      title: this.title(),
+      url: this.visibleUrl(),
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+      progress: value,
+    });
+  }
+
+  // RNCWebViewClient.shouldOverrideUrlLoading: the direct (blocking) path, no navigationType,
+  // no isTopFrame, no main-frame or user-gesture flag.
+  private decide(url: string): boolean {
+    return this.host.shouldStart({ ...this.event(url), lockIdentifier: androidLock++ });
+  }
+
+  // RNCWebViewClient.onPageStarted (injectedJavaScriptBeforeContentLoaded runs here).
+  private pageStarted() {
+    this.lastLoadFailed = false;
+  }
+
+  // RNCWebViewClient.doUpdateVisitedHistory -> onLoadingStart (loading=false once progress is 100
+  // or after a failure)
+  private visitedHistory(url: string) {
+    this.host.emit('onLoadingStart', this.event(url));
+  }
+
+  // RNCWebViewClient.onPageFinished -> onLoadingFinish, only when the load did not fail
+  private pageFinished(url: string) {
+    if (!this.lastLoadFailed) this.host.emit('onLoadingFinish', this.event(url));
+  }
+
+  // RNCWebViewClient.onReceivedError: a finish event first, then the error; main frame only.
+  private receivedError(url: string, code: number, description: string) {
+    this.lastLoadFailed = true;
+    this.host.emit('onLoadingFinish', this.event(url));
+    this.host.emit('onLoadingError', { ...this.event(url), code, description });
+  }
+
+  private alive() {
+    if (this.gone) throw new Error('the page process is gone: this web view sends nothing more');
+  }
+
+  // AwContentsClientBridge / AwWebContentsObserver: a main-frame navigation the page starts is
+  // offered to shouldOverrideUrlLoading (GET only; not the app's loadUrl, reload or history).
+  // A refused one ends as ERR_ABORTED, and Chromium still posts onPageFinished for it.
+  private pageDecision(url: string, method: 'GET' | 'POST' = 'GET'): Navigation | undefined {
+    if (method !== 'GET') return undefined;
+    if (this.decide(url)) return undefined;
+    this.refused(url);
+    return { asked: true, allowed: false };
+  }
+
+  private refused(url: string) {
+    this.progress(0.1);
+    this.pageFinished(url);
+    this.progress(1);
+  }
+
+  private start(url: string, initiator: Initiator) {
+    this.pending = initiator === 'app' ? url : undefined;
+    this.progress(0.1);
+  }
+
+  private commitDocument(url: string, title: string) {
+    this.pageStarted();
+    this.pending = undefined;
+    this.pushDocument(url);
+    this.visitedHistory(url);
+    this.setTitle(title);
+    this.progress(0.7);
+    this.progress(1);
+    this.pageFinished(url);
+  }
+
+  // Initial load, source change or reload: app-initiated, never asked.
+  pageLoad(url?: string, { title = '' }: LoadOptions = {}): Navigation {
+    this.alive();
+    const address = this.source(url);
+    this.start(address, 'app');
+    this.commitDocument(address, title);
+    return noLoad;
+  }
+
+  // RNCWebViewClient.shouldOverrideUrlLoading, then the load (POSTs are not asked).
+  linkTap(url: string, { method = 'GET', title = '' }: PageNavigationOptions = {}): Navigation {
+    this.alive();
+    const refused = this.pageDecision(url, method);
+    if (refused) return refused;
+    this.start(url, 'page');
+    this.commitDocument(url, title);
+    return { asked: method === 'GET', allowed: true };
+  }
+
+  // shouldOverrideUrlLoading with isRedirect: asked for every main-frame redirect, even of the
+  // app's own load; only the last address commits.
+  redirect(
+    to: string,
+    {
+      from,
+      initiator = 'app',
+      title = '',
+    }: InitiatorOptions & LoadOptions & { from?: string } = {},
+  ): Navigation {
+    this.alive();
+    const origin = this.source(from);
+    if (initiator === 'page') {
+      const refused = this.pageDecision(origin);
+      if (refused) return refused;
+    }
+    this.start(origin, initiator);
+    if (!this.decide(to)) {
+      this.pageFinished(to);
+      this.pending = undefined;
+      this.progress(1);
+      return { asked: true, allowed: false };
+    }
+    this.commitDocument(to, title);
+    return { asked: true, allowed: true };
+  }
+
+  // RNCWebViewClient.doUpdateVisitedHistory -> onLoadingStart (loading=false); no onPageStarted,
+  // no onPageFinished.
+  pushState(url: string) {
+    this.alive();
+    this.pushSameDocument(url);
+    this.visitedHistory(url);
+  }
+
+  // RNCWebViewClient.doUpdateVisitedHistory -> onLoadingStart (loading=false)
+  replaceState(url: string) {
+    this.alive();
+    this.replaceUrl(url);
+    this.visitedHistory(url);
+  }
+
+  // AwWebContentsObserver: a fragment navigation is not offered to shouldOverrideUrlLoading; it
+  // updates the history (onLoadingStart, loading=false) and posts onPageFinished, which also runs
+  // injectedJavaScript again.
+  anchor(fragment: string): Navigation {
+    this.alive();
+    const url = `${withoutFragment(this.source(this.url))}#${fragment.replace(/^#/, '')}`;
+    this.pushSameDocument(url);
+    this.visitedHistory(url);
+    this.pageFinished(url);
+    return noLoad;
+  }
+
+  // AwContentsClientBridge.onReceivedError -> RNCWebViewClient.onReceivedError (finish, error),
+  // then the error page commits: doUpdateVisitedHistory -> onLoadingStart (loading=false).
+  failedLoad(
+    failure: NetworkFailure = 'offline',
+    url?: string,
+    { initiator = 'app' }: InitiatorOptions = {},
+  ): Navigation {
+    this.alive();
+    const address = this.source(url);
+    const refused = initiator === 'page' ? this.pageDecision(address) : undefined;
+    if (refused) return refused;
+    this.start(address, initiator);
+    if (initiator === 'page') this.pageStarted();
+    const [code, description] = ERROR_CODES.android[failure];
+    this.receivedError(address, code, description);
+    this.pageFinished(address);
+    this.pending = undefined;
+    this.pushDocument(address);
+    this.visitedHistory(address);
+    this.progress(1);
+    return { asked: initiator === 'page', allowed: true };
+  }
+
+  // RNCWebViewClient.onReceivedHttpError (main frame, at the response headers), then the error
+  // document commits and finishes like any page.
+  httpError(
+    statusCode = 404,
+    url?: string,
+    {
+      initiator = 'app',
+      title = '',
+      reasonPhrase = REASON_PHRASES[statusCode] ?? '',
+    }: InitiatorOptions & LoadOptions & { reasonPhrase?: string } = {},
+  ): Navigation {
+    this.alive();
+    const address = this.source(url);
+    const refused = initiator === 'page' ? this.pageDecision(address) : undefined;
+    if (refused) return refused;
+    this.start(address, initiator);
+    this.host.emit('onHttpError', {
+      ...this.event(address),
+      statusCode,
+      description: reasonPhrase,
+    });
+    this.commitDocument(address, title);
+    return { asked: initiator === 'page', allowed: true };
+  }
+
+  // RNCWebViewClient.onReceivedSslError: always cancelled. When WebView.getUrl() is the failing
+  // address (the app's own load) it goes to onReceivedError; a navigation the page started still
+  // shows the old address there, so it arrives as onLoadingSubResourceError and the aborted load's
+  // onPageFinished follows. Nothing commits.
+  tlsFailure(
+    url?: string,
+    { initiator = 'app', failure = 'untrusted' }: InitiatorOptions & { failure?: TlsFailure } = {},
+  ): Navigation {
+    this.alive();
+    const address = this.source(url);
+    const refused = initiator === 'page' ? this.pageDecision(address) : undefined;
+    if (refused) return refused;
+    this.start(address, initiator);
+    const [code, description] = ANDROID_SSL[failure];
+    if ((this.visibleUrl() ?? '').toLowerCase() === address.toLowerCase()) {
+      this.receivedError(address, code, description);
+    } else {
+      this.host.emit('onLoadingSubResourceError', { ...this.event(address), code, description });
+    }
+    this.pageFinished(address);
+    this.pending = undefined;
+    this.progress(1);
+    return { asked: initiator === 'page', allowed: true };
+  }
+
+  // RNCWebViewManagerImpl's DownloadListener hands the response to DownloadManager (and a toast);
+  // nothing reaches JavaScript but the decision and the load progress. The setter for
+  // onFileDownload is an empty stub.
+  download(url: string, { initiator = 'page' }: InitiatorOptions = {}): Navigation {
+    this.alive();
+    const refused = initiator === 'page' ? this.pageDecision(url) : undefined;
+    if (refused) return refused;
+    this.start(url, initiator);
+    this.pending = undefined;
+    this.progress(1);
+    return { asked: initiator === 'page', allowed: true };
+  }
+
+  // RNCWebViewClient.onRenderProcessGone (returns true so the app survives; the view is dead).
+  processGone({ didCrash = false }: { didCrash?: boolean } = {}) {
+    this.alive();
+    this.host.emit('onRenderProcessGone', { ...this.event(this.visibleUrl()), didCrash });
+    this.gone = true;
+  }
+
+  // RNCWebViewClient.onReceivedSubResourceSslError: only TLS failures of sub-resources are sent;
+  // a sub-resource that fails for any other reason sends nothing.
+  subResourceError(url: string, { failure = 'untrusted' }: { failure?: TlsFailure } = {}) {
+    this.alive();
+    const [code, description] = ANDROID_SSL[failure];
+    this.host.emit('onLoadingSubResourceError', { ...this.event(url), code, description });
+  }
+
+  // AwContentBrowserClient.ShouldOverrideUrlLoading: a sub-frame is offered only for non-http(s),
+  // non-about schemes, and the event cannot tell it from the main frame. Nothing else follows.
+  frameNavigation(url: string): Navigation {
+    this.alive();
+    if (/^(https?|about):/i.test(url)) return noLoad;
+    return { asked: true, allowed: this.decide(url) };
+  }
+
+  // RNCWebView.onMessage through the WebMessageListener registered for every frame and origin
+  // ("*"): the event's url is the sender's origin, never its frame; only with an onMessage prop.
+  message(data: string, { frameUrl }: { frameUrl?: string } = {}): boolean {
+    this.alive();
+    if (!this.host.hasProp('onMessage')) return false;
+    const sender = frameUrl ?? this.source(this.url);
+    this.host.emit('onMessage', { ...this.event(originOf(sender)), data });
+    return true;
+  }
+
+  // RNCWebView.onScrollChanged -> ScrollEvent, only with an onScroll prop.
+  scroll(y: number) {
+    this.alive();
+    if (!this.host.hasProp('onScroll')) return;
+    this.host.emit('onScroll', {
+      target: this.host.tag,
+      contentInset: { top: 0, bottom: 0, left: 0, right: 0 },
+      contentOffset: { x: 0, y },
+      contentSize: { width: 392, height: 4000 },
+      layoutMeasurement: { width: 392, height: 760 },
+      velocity: { x: 0, y: 0 },
+      responderIgnoreScroll: true,
+    });
+  }
+
+  // AwWebContentsObserver: same-document history updates the entry; a fragment one also posts
+  // onPageFinished.
+  protected sameDocumentTraversal(url: string, fragmentOnly: boolean) {
+    this.visitedHistory(url);
+    if (fragmentOnly) this.pageFinished(url);
+  }
+
+  // WebView.goBack/goForward: application-initiated, so never asked.
+  protected documentTraversal(target: number) {
+    const entry = this.entries[target];
+    this.pending = entry.url;
+    this.progress(0.1);
+    this.pageStarted();
+    this.pending = undefined;
+    this.index = target;
+    this.visitedHistory(entry.url);
+    this.progress(0.7);
+    this.progress(1);
+    this.pageFinished(entry.url);
+  }
+}
+
+const certificateMessage = (url: string, failure: TlsFailure): [number, string] => {
+  const host = hostOf(url);
+  return failure === 'expired'
+    ? [
+        -1201,
+        `The certificate for this server has expired. You might be connecting to a server that is pretending to be “${host}” which could put your confidential information at risk.`,
+      ]
+    : [
+        -1202,
+        `The certificate for this server is invalid. You might be connecting to a server that is pretending to be “${host}” which could put your confidential information at risk.`,
+      ];
+};
+
+class IosNative extends NativeSide {
+  /** A load asked for through the WKWebView API (loadRequest, reload, goBack). */
+  private pendingApi: string | undefined;
+  private provisional: string | undefined;
+  private committedLoading = false;
+
+  // WKWebView.URL: the pending API request, else the provisional address, else the committed one.
+  private activeUrl(): string {
+    return this.pendingApi ?? this.provisional ?? this.url ?? '';
+  }
+
+  // WKWebView.loading
+  private loading(): boolean {
+    return this.pendingApi !== undefined || this.provisional !== undefined || this.committedLoading;
+  }
+
+  // RNCWebViewImpl.baseEvent, with the lockIdentifier every Fabric event struct carries.
+  private base(): NativeEvent {
+    return {
+      url: this.activeUrl(),
+      title: this.current?.title ?? '',
+      loading: this.loading(),
+      canGoBack: this.canGoBack,
+      canGoForward: this.canGoForward,
+      lockIdentifier: 0,
+    };
+  }
+
+  // RNCWebViewImpl.decidePolicyForNavigationAction: every navigation of every frame is asked;
+  // when allowed, a top-frame one sends onLoadingStart before WebKit goes on.
+  private decide(
+    url: string,
+    navigationType: NavigationType,
+    {
+      isTopFrame = true,
+      mainDocumentURL = url,
+    }: { isTopFrame?: boolean; mainDocumentURL?: string } = {},
+  ): boolean {
+    const allowed = this.host.shouldStart({
+      ...this.base(),
+      url,
+      navigationType,
+      isTopFrame,
+      mainDocumentURL,
+      lockIdentifier: iosLock++,
+    });
+    if (allowed && isTopFrame) {
+      this.host.emit('onLoadingStart', {
+        ...this.base(),
+        url,
+        navigationType,
+        mainDocumentURL: '',
+      });
+    }
+    return allowed;
+  }
+
+  // observeValueForKeyPath: estimatedProgress
+  private progress(value: number) {
+    this.host.emit('onLoadingProgress', { ...this.base(), progress: value });
+  }
+
+  private startProvisional(url: string) {
+    this.pendingApi = undefined;
+    this.provisional = url;
+    this.progress(0.1);
+  }
+
+  private commitDocument(url: string, title: string, target?: number) {
+    this.provisional = undefined;
+    this.committedLoading = true;
+    if (target === undefined) this.pushDocument(url);
+    else this.index = target;
+    this.setTitle(title);
+    this.progress(0.7);
+    this.progress(1);
+    this.committedLoading = false;
+    // didFinishNavigation -> onLoadingFinish (navigationType is not set there: "other")
+    this.host.emit('onLoadingFinish', {
+      ...this.base(),
+      navigationType: 'other',
+      mainDocumentURL: '',
+    });
+  }
+
+  // didFailProvisionalNavigation -> onLoadingError (NSURLErrorCancelled and WebKit's 101/102 are
+  // swallowed); WKWebView.URL is back on the committed page, "" before the first one.
+  private failProvisional(code: number, description: string) {
+    this.provisional = undefined;
+    this.host.emit('onLoadingError', {
+      ...this.base(),
+      code,
+      description,
+      domain: 'NSURLErrorDomain',
+    });
+    this.progress(1);
+  }
+
+  private dropProvisional() {
+    this.pendingApi = undefined;
+    this.provisional = undefined;
+  }
+
+  private begin(url: string, initiator: Initiator, navigationType: NavigationType): boolean {
+    if (initiator === 'app') this.pendingApi = url;
+    const allowed = this.decide(url, initiator === 'app' ? 'other' : navigationType);
+    if (!allowed) this.dropProvisional();
+    return allowed;
+  }
+
+  // Initial load, source change: asked (navigationType "other"), then onLoadingStart.
+  pageLoad(url?: string, { title = '' }: LoadOptions = {}): Navigation {
+    const address = this.source(url);
+    if (!this.begin(address, 'app', 'other')) return { asked: true, allowed: false };
+    this.startProvisional(address);
+    this.commitDocument(address, title);
+    return { asked: true, allowed: true };
+  }
+
+  // decidePolicyForNavigationAction (click, formsubmit for a POST), then the load.
+  linkTap(
+    url: string,
+    { method = 'GET', navigationType, title = '' }: PageNavigationOptions = {},
+  ): Navigation {
+    const type = navigationType ?? (method === 'POST' ? 'formsubmit' : 'click');
+    if (!this.begin(url, 'page', type)) return { asked: true, allowed: false };
+    this.startProvisional(url);
+    this.commitDocument(url, title);
+    return { asked: true, allowed: true };
+  }
+
+  // decidePolicyForNavigationAction for the first address and again for the redirect target:
+  // two onLoadingStart events. A refused redirect is WebKit error 102, swallowed.
+  redirect(
+    to: string,
+    {
+      from,
+      initiator = 'app',
+      title = '',
+    }: InitiatorOptions & LoadOptions & { from?: string } = {},
+  ): Navigation {
+    const origin = this.source(from);
+    const type: NavigationType = initiator === 'app' ? 'other' : 'click';
+    if (!this.begin(origin, initiator, type)) return { asked: true, allowed: false };
+    this.startProvisional(origin);
+    if (!this.decide(to, type)) {
+      this.dropProvisional();
+      this.progress(1);
+      return { asked: true, allowed: false };
+    }
+    this.provisional = to;
+    this.commitDocument(to, title);
+    return { asked: true, allowed: true };
+  }
+
+  // The history shim (ReactNativeHistoryShim, main frame only) posts "other" from a timeout ->
+  // onLoadingFinish; no onLoadingStart.
+  pushState(url: string) {
+    this.pushSameDocument(url);
+    this.historyShim('other');
+  }
+
+  // ReactNativeHistoryShim, as for pushState
+  replaceState(url: string) {
+    this.replaceUrl(url);
+    this.historyShim('other');
+  }
+
+  // decidePolicyForNavigationAction (click) -> onLoadingStart; the jump fires popstate, which the
+  // history shim sends as onLoadingFinish ("backforward"). No didFinishNavigation.
+  anchor(fragment: string): Navigation {
+    const url = `${withoutFragment(this.source(this.url))}#${fragment.replace(/^#/, '')}`;
+    if (!this.decide(url, 'click')) return { asked: true, allowed: false };
+    this.pushSameDocument(url);
+    this.historyShim('backforward');
+    return { asked: true, allowed: true };
+  }
+
+  private historyShim(navigationType: 'other' | 'backforward') {
+    this.host.emit('onLoadingFinish', { ...this.base(), navigationType, mainDocumentURL: '' });
+  }
+
+  // decidePolicyForNavigationAction -> onLoadingStart, then didFailProvisionalNavigation.
+  failedLoad(
+    failure: NetworkFailure = 'offline',
+    url?: string,
+    { initiator = 'app' }: InitiatorOptions = {},
+  ): Navigation {
+    const address = this.source(url);
+    if (!this.begin(address, initiator, 'click')) return { asked: true, allowed: false };
+    this.startProvisional(address);
+    const [code, description] = ERROR_CODES.ios[failure];
+    this.failProvisional(code, description);
+    return { asked: true, allowed: true };
+  }
+
+  // decidePolicyForNavigationResponse -> onHttpError (status >= 400, main frame; no description),
+  // then the error document commits and finishes like any page.
+  httpError(
+    statusCode = 404,
+    url?: string,
+    { initiator = 'app', title = '' }: InitiatorOptions & LoadOptions = {},
+  ): Navigation {
+    const address = this.source(url);
+    if (!this.begin(address, initiator, 'click')) return { asked: true, allowed: false };
+    this.startProvisional(address);
+    this.host.emit('onHttpError', { ...this.base(), url: address, statusCode, description: '' });
+    this.commitDocument(address, title);
+    return { asked: true, allowed: true };
+  }
+
+  // The server trust challenge gets the default handling, and the load fails provisionally.
+  tlsFailure(
+    url?: string,
+    { initiator = 'app', failure = 'untrusted' }: InitiatorOptions & { failure?: TlsFailure } = {},
+  ): Navigation {
+    const address = this.source(url);
+    if (!this.begin(address, initiator, 'click')) return { asked: true, allowed: false };
+    this.startProvisional(address);
+    const [code, description] = certificateMessage(address, failure);
+    this.failProvisional(code, description);
+    return { asked: true, allowed: true };
+  }
+
+  // decidePolicyForNavigationResponse: an attachment or a type WebKit cannot show is cancelled and
+  // sent as onFileDownload (only with an onFileDownload prop); WebKit's error 102 that follows is
+  // swallowed, so the onLoadingStart already sent gets no onLoadingFinish or onLoadingError.
+  download(url: string, { initiator = 'page' }: InitiatorOptions = {}): Navigation {
+    if (!this.begin(url, initiator, 'click')) return { asked: true, allowed: false };
+    this.startProvisional(url);
+    if (this.host.hasProp('onFileDownload')) this.host.emit('onFileDownload', { downloadUrl: url });
+    this.dropProvisional();
+    this.progress(1);
+    return { asked: true, allowed: true };
+  }
+
+  // webViewWebContentProcessDidTerminate -> onContentProcessDidTerminate (no didCrash). The view
+  // stays blank but usable: reload works.
+  processGone() {
+    this.committedLoading = false;
+    this.dropProvisional();
+    this.host.emit('onContentProcessDidTerminate', this.base());
+  }
+
+  // WebView.ios.tsx does not pass onLoadSubResourceError to the native view: nothing is sent.
+  subResourceError() {}
+
+  // decidePolicyForNavigationAction with isTopFrame false (URL != mainDocumentURL); asked for
+  // every scheme, http(s) frames (ads) included. No onLoadingStart follows.
+  frameNavigation(
+    url: string,
+    { navigationType = 'other' }: { navigationType?: NavigationType } = {},
+  ): Navigation {
+    const mainDocumentURL = this.source(this.url);
+    return {
+      asked: true,
+      allowed: this.decide(url, navigationType, { isTopFrame: false, mainDocumentURL }),
+    };
+  }
+
+  // userContentController:didReceiveScriptMessage: url is the sending frame's address. The
+  // window.ReactNativeWebView shim is injected in the main frame only; a frame can still call
+  // window.webkit.messageHandlers.ReactNativeWebView.postMessage itself.
+  message(data: string, { frameUrl }: { frameUrl?: string } = {}): boolean {
+    if (!this.host.hasProp('onMessage')) return false;
+    this.host.emit('onMessage', { ...this.base(), url: frameUrl ?? this.source(this.url), data });
+    return true;
+  }
+
+  // scrollViewDidScroll -> onScroll, only with an onScroll prop.
+  scroll(y: number) {
+    if (!this.host.hasProp('onScroll')) return;
+    this.host.emit('onScroll', {
+      contentOffset: { x: 0, y },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      contentSize: { width: 390, height: 4000 },
+      layoutMeasurement: { width: 390, height: 760 },
+      zoomScale: 1,
+    });
+  }
+
+  // A same-document history step asks nothing; popstate reaches the history shim.
+  protected sameDocumentTraversal() {
+    this.historyShim('backforward');
+  }
+
+  // WKWebView.goBack/goForward: asked as "backforward".
+  protected documentTraversal(target: number) {
+    const entry = this.entries[target];
+    this.pendingApi = entry.url;
+    if (!this.decide(entry.url, 'backforward')) {
+      this.dropProvisional();
+      return;
+    }
+    this.startProvisional(entry.url);
+    this.commitDocument(entry.url, entry.title, target);
+  }
+}
+
+export type NativeWebView = NativeSide;
+
+export function createNativeSide(host: NativeHost): NativeSide {
+  return Platform.OS === 'ios' ? new IosNative(host) : new AndroidNative(host);
+}
