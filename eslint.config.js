@@ -11,6 +11,26 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // Code that runs in the page, as written: old Android web views still run Chromium 100 or so.
+    // Each file is one function declaration that the app calls; the page has no Node or React
+    // Native globals.
+    files: ['**/*.page.js'],
+    languageOptions: {
+      ecmaVersion: 2019,
+      sourceType: 'script',
+      globals: {
+        ...globals.browser,
+        ...Object.fromEntries(
+          ['__DEV__', 'exports', 'global', 'module', 'process', 'require'].map((name) => [
+            name,
+            'off',
+          ]),
+        ),
+      },
+    },
+    rules: { 'no-unused-vars': ['warn', { vars: 'local', args: 'none' }] },
+  },
+  {
     ignores: [
       'node_modules/',
       'dist/',

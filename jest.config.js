@@ -2,6 +2,8 @@
 // platform branches both run. The generated-project checks are Android's only.
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Jest takes the first pattern that matches, and a project's own come before the preset's.
+  transform: { '\\.page\\.js$': '<rootDir>/scripts/page-source-jest-transformer.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-safe-area-context|react-native-screens))',
   ],

@@ -18,4 +18,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Scripts that run in the page (*.page.js) are bundled as their source text.
+config.transformer.babelTransformerPath =
+  require.resolve('./scripts/page-source-metro-transformer');
+
 module.exports = config;
