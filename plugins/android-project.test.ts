@@ -30,7 +30,13 @@ const read = (file: string) => fs.readFileSync(path.join(project, 'android', fil
 
 beforeAll(() => {
   project = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) {
+  for (const entry of [
+    'app.json',
+    'package.json',
+    'assets',
+    'plugins',
+    'src/platform/link-queries.json',
+  ]) {
     fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));

@@ -15,31 +15,9 @@ const {
   withInfoPlist,
 } = require('expo/config-plugins');
 
-/** Schemes the link policy always hands off, then others that sites commonly link to. */
-const externalSchemes = [
-  'tel',
-  'mailto',
-  'sms',
-  'whatsapp',
-  'tg',
-  'smsto',
-  'mms',
-  'geo',
-  'google.navigation',
-  'market',
-  'waze',
-  'fb',
-  'fb-messenger',
-  'twitter',
-  'instagram',
-  'linkedin',
-  'viber',
-  'skype',
-  'zoomus',
-  'msteams',
-  'spotify',
-  'youtube',
-];
+/** Schemes the link policy always hands off, then others that sites commonly link to. The app
+ * asks the system about these only (see src/platform/link-opener.ts). */
+const externalSchemes = require('../src/platform/link-queries.json');
 
 /** Web addresses (fallbacks of intent links) open in the browser. */
 const browsableSchemes = ['http', 'https'];

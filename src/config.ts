@@ -20,6 +20,9 @@ export const refreshIndicatorColor = '#2196F3';
 /** Second back press within this window (inclusive) closes the app. */
 export const exitWindowMicros = 2_000_000;
 
+/** A link handed to another app, or a download, must follow a touch within this window. */
+export const handOffWindowMicros = 5_000_000;
+
 export const messageDurations = {
   unableToOpen: 4000,
   exitHint: 2000,
@@ -36,4 +39,7 @@ export const texts = {
   exitHint: 'Press back again to exit',
   loading: 'Loading',
   progress: 'Page loading progress',
+  // Android's own download notice, which the web view shows for downloads it takes itself.
+  downloading: 'Downloading the file',
+  downloadNeedsPermission: 'Unable to download this file',
 } as const;

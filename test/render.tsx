@@ -1,9 +1,10 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewScreen } from '../src/home/web-view-screen';
+import type { FakeWebView } from './fakes/webview';
 
 export const testSiteUrl = 'https://www.norvane.org/en';
 
@@ -37,3 +38,31 @@ export async function flush() {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   });
 }
+
+/** Runs a scenario of the web view (one batch of native events), then lets answers arrive. */
+export async function play<T>(scenario: () => T): Promise<T> {
+  let result: T | undefined;
+  await act(async () => {
+    result = scenario();
+  });
+  await flush();
+  return result as T;
+}
+
+/** The user's finger on the web view, as the app's own touch handling sees it. */
+export async function touchWebView() {
+  await fireEvent(screen.getByTestId('web-view-touch-area'), 'touchStart', {
+    nativeEvent: { touches: [{}] },
+  });
+}
+
+/** The secret the app gave its own script in this web view's page. */
+export function pageSecretOf(web: FakeWebView): string {
+  const script = String(web.props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const secret = /"secret":"([0-9a-f]+)"/.exec(script)?.[1];
+  if (!secret) throw new Error('no page secret in the injected script');
+  return secret;
+}
+
+export const coverShown = () => screen.queryByLabelText('Loading') !== null;
+export const progressBar = () => screen.queryByTestId('progress-bar');

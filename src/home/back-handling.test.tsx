@@ -3,14 +3,15 @@ import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import { currentWebView } from '../../test/fakes/webview';
 import { onAndroid } from '../../test/platform';
-import { flush, renderSiteScreen } from '../../test/render';
+import { flush, play, renderSiteScreen, testSiteUrl, touchWebView } from '../../test/render';
 import { createState, fakeController, heldConnectivity, settle } from '../../test/screen-state';
 
 const hint = 'Press back again to exit';
 let exitApp: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: 0 });
+  // The web view answers history steps in a microtask, as its native side does after the call.
+  jest.useFakeTimers({ now: 0, doNotFake: ['queueMicrotask'] });
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -26,12 +27,12 @@ async function pressBackAt(ms: number) {
   await flush();
 }
 
-/** The site screen with its page loaded; `history` says whether it can go back. */
+/** The site screen with its page loaded; with `history`, a second page followed from it. */
 async function loadedSite(history: boolean) {
   await renderSiteScreen();
   const web = currentWebView();
-  web.canGoBack = history;
-  await act(async () => web.load());
+  await play(() => web.pageLoad());
+  if (history) await play(() => web.linkTap(`${testSiteUrl}/news`));
   return web;
 }
 
@@ -40,6 +41,7 @@ onAndroid('back button', () => {
     const web = await loadedSite(true);
     await pressBackAt(0);
     expect(web.methods.goBack).toHaveBeenCalledTimes(1);
+    expect(web.url).toBe(testSiteUrl);
     expect(screen.queryByText(hint)).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
   });
@@ -68,19 +70,16 @@ onAndroid('back button', () => {
   it('keeps the hint time across history steps', async () => {
     const web = await loadedSite(false);
     await pressBackAt(0);
-    web.canGoBack = true;
-    await act(async () => web.load('https://www.norvane.org/en/news'));
+    await play(() => web.linkTap(`${testSiteUrl}/news`));
     await pressBackAt(1000);
     expect(web.methods.goBack).toHaveBeenCalledTimes(1);
-    await act(async () => web.load());
     await pressBackAt(1500);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('goes straight to the hint on the error view, although the lost page had history', async () => {
     const web = await loadedSite(true);
-    await act(async () => web.httpError(500));
-    await flush();
+    await play(() => web.httpError(500));
     await pressBackAt(0);
     expect(web.methods.goBack).not.toHaveBeenCalled();
     expect(screen.getByText(hint)).toBeOnTheScreen();
@@ -89,10 +88,8 @@ onAndroid('back button', () => {
   it('replaces a message bar on screen with the hint, which lasts 2 s', async () => {
     (Linking.canOpenURL as jest.Mock).mockResolvedValueOnce(false);
     const web = await loadedSite(false);
-    await act(async () => {
-      web.shouldStart('whatsapp://send');
-    });
-    await flush();
+    await touchWebView();
+    await play(() => web.linkTap('whatsapp://send'));
     expect(screen.getByText('Unable to open this link')).toBeOnTheScreen();
     await pressBackAt(500);
     expect(screen.queryByText('Unable to open this link')).toBeNull();

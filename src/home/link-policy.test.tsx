@@ -1,113 +1,142 @@
 import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { currentWebView } from '../../test/fakes/webview';
-import { flush, renderSiteScreen } from '../../test/render';
+import { play, renderSiteScreen, touchWebView } from '../../test/render';
 import { createState, heldConnectivity, settle } from '../../test/screen-state';
 import { allowedSchemes, alwaysExternalSchemes } from './link-policy';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
+const unable = 'Unable to open this link';
 
 beforeEach(() => {
   canOpenURL.mockReset().mockResolvedValue(true);
   openURL.mockReset().mockResolvedValue(true);
 });
 
-describe('links the page follows', () => {
+async function loadedSite() {
+  await renderSiteScreen();
+  const web = currentWebView();
+  await play(() => web.pageLoad());
+  return web;
+}
+
+describe('links the user taps', () => {
   it.each([
     // stays in the web view
     ['https://www.norvane.org/en/news', 'inside'],
     ['https://elsewhere.example/page?q=1', 'inside'],
     ['HTTPS://WWW.NORVANE.ORG/EN', 'inside'],
-    ['http://plain.example/', 'inside'],
     ['about:blank', 'inside'],
     ['data:text/html,<p>hi</p>', 'inside'],
-    ['javascript:void(0)', 'inside'],
-    ['file:///android_asset/page.html', 'inside'],
-    // always handed to another app
-    ['tel:+441234567890', 'handed off'],
-    ['TEL:+441234567890', 'handed off'],
-    ['mailto:office@norvane.org', 'handed off'],
-    ['sms:+441234567890', 'handed off'],
-    ['whatsapp://send?text=hello', 'handed off'],
-    ['tg://resolve?domain=norvane', 'handed off'],
+    // always handed to another app, written as the page wrote them
+    ['tel:+441234567890', 'tel:+441234567890'],
+    ['TEL:+441234567890', 'TEL:+441234567890'],
+    ['tel:+44 20 7946 0958', 'tel:+44%2020%207946%200958'],
+    [
+      'mailto:office@norvane.org?subject=Hello World',
+      'mailto:office@norvane.org?subject=Hello%20World',
+    ],
+    ['sms:+447700900123?body=50% off', 'sms:+447700900123?body=50%25%20off'],
+    ['whatsapp://send?text=hello', 'whatsapp://send?text=hello'],
+    ['tg://resolve?domain=norvane', 'tg://resolve?domain=norvane'],
     // schemes in neither list leave the app too
-    ['market://details?id=org.example', 'handed off'],
-    ['geo:51.5,-0.12?q=Office', 'handed off'],
-    ['Spotify:track:123', 'handed off'],
-    // not an address: cancelled, nothing opens, nothing shows
-    ['no scheme at all', 'dropped'],
-    ['tel:+44 1234', 'dropped'],
-    ['mailto:bad%zzescape', 'dropped'],
-    ['', 'dropped'],
+    ['market://details?id=org.example', 'market://details?id=org.example'],
+    ['zoommtg://zoom.us/join?confno=1', 'zoommtg://zoom.us/join?confno=1'],
+    // an intent link: the app for its scheme
+    ['intent://scan/#Intent;scheme=zxing;package=com.example.scan;end', 'zxing://scan/'],
   ])('%s: %s', async (url, expected) => {
-    await renderSiteScreen();
-    let allowed: boolean | undefined;
-    await act(async () => {
-      allowed = currentWebView().shouldStart(url);
-    });
-    await flush();
+    const web = await loadedSite();
+    await touchWebView();
+    const { allowed } = await play(() => web.linkTap(url));
     expect(allowed).toBe(expected === 'inside');
-    expect(openURL.mock.calls).toEqual(expected === 'handed off' ? [[url]] : []);
-    expect(canOpenURL).toHaveBeenCalledTimes(expected === 'handed off' ? 1 : 0);
-    expect(screen.queryByText('Unable to open this link')).toBeNull();
+    expect(openURL.mock.calls).toEqual(expected === 'inside' ? [] : [[expected]]);
+    expect(screen.queryByText(unable)).toBeNull();
   });
 
-  it('lets a navigation without an address go ahead', () => {
-    const { state, links } = createState(heldConnectivity().service);
-    expect(state._handleUrl({ request: {} })).toBe('allow');
-    expect(links.canOpen).not.toHaveBeenCalled();
+  it('a plain http link loads as https in the web view', async () => {
+    const web = await loadedSite();
+    const { allowed } = await play(() => web.linkTap('http://plain.example/page'));
+    expect(allowed).toBe(false);
+    expect(web.methods.injectJavaScript).toHaveBeenCalledWith(
+      'window.location.assign("https://plain.example/page"); true;',
+    );
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('says "Unable to open this link" for 4 s when no app takes it', async () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     try {
       canOpenURL.mockResolvedValue(false);
-      await renderSiteScreen();
-      await act(async () => {
-        expect(currentWebView().shouldStart('whatsapp://send?text=hi')).toBe(false);
-      });
-      await flush();
-      expect(screen.getByText('Unable to open this link')).toBeOnTheScreen();
+      const web = await loadedSite();
+      await touchWebView();
+      await play(() => web.linkTap('whatsapp://send?text=hi'));
+      expect(screen.getByText(unable)).toBeOnTheScreen();
       expect(openURL).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(3500));
-      expect(screen.getByText('Unable to open this link')).toBeOnTheScreen();
+      expect(screen.getByText(unable)).toBeOnTheScreen();
       await act(async () => jest.advanceTimersByTime(1000));
-      expect(screen.queryByText('Unable to open this link')).toBeNull();
+      expect(screen.queryByText(unable)).toBeNull();
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('shows nothing when the other app fails to open', async () => {
-    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    await renderSiteScreen();
-    await act(async () => {
-      currentWebView().shouldStart('tel:123');
-    });
-    await flush();
-    expect(openURL).toHaveBeenCalledWith('tel:123');
-    expect(screen.queryByText('Unable to open this link')).toBeNull();
+  it('an app the system cannot vouch for is opened all the same', async () => {
+    const web = await loadedSite();
+    await touchWebView();
+    await play(() => web.linkTap('bankapp://pay?ref=1'));
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(openURL).toHaveBeenCalledWith('bankapp://pay?ref=1');
+    expect(screen.queryByText(unable)).toBeNull();
+  });
+});
+
+describe('what the page does by itself', () => {
+  const launchers = [
+    'market://details?id=x.y',
+    'whatsapp://send?text=hi',
+    'sms:+1',
+    'intent:#Intent;package=x.y;end',
+  ];
+
+  it('a frame that navigates itself 200 times to other apps opens none (was 200)', async () => {
+    const web = await loadedSite();
+    for (let i = 0; i < 200; i += 1) {
+      const { allowed } = await play(() => web.frameNavigation(launchers[i % launchers.length]));
+      expect(allowed).toBe(false);
+    }
+    expect(openURL).not.toHaveBeenCalled();
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(screen.queryByText(unable)).toBeNull();
   });
 
-  it('shows no message for an answer that arrives after the screen is gone', async () => {
-    let answer: (value: boolean) => void = () => {};
-    const links = {
-      canOpen: jest.fn(() => new Promise<boolean>((r) => (answer = r))),
-      open: jest.fn(),
-    };
-    const { state, messages } = createState(heldConnectivity().service, { links });
-    state.mount();
-    expect(state._handleUrl({ request: { url: 'tg://x' } })).toBe('cancel');
-    state.dispose();
-    answer(false);
-    await settle();
-    expect(messages.current()).toBeUndefined();
+  it('after one tap, a loop of self-navigations opens one app (was one per loop)', async () => {
+    const web = await loadedSite();
+    await touchWebView();
+    for (let i = 0; i < 20; i += 1) await play(() => web.linkTap('market://details?id=x.y'));
+    expect(openURL).toHaveBeenCalledTimes(1);
   });
 
-  it('never throws, answers by the two scheme lists, and asks the opener only for what it hands off', async () => {
+  it('500 refused links leave one message bar (was 500 queued, 33 minutes)', async () => {
+    canOpenURL.mockResolvedValue(false);
+    const web = await loadedSite();
+    for (let i = 0; i < 500; i += 1) {
+      await touchWebView();
+      await play(() => web.linkTap(`whatsapp://send?text=${i}`));
+    }
+    expect(screen.getAllByText(unable)).toHaveLength(1);
+  });
+
+  it('a navigation without an address goes ahead', () => {
+    const { state, links } = createState(heldConnectivity().service);
+    expect(state._handleUrl({ request: {} })).toBe('allow');
+    expect(links.canOpen).not.toHaveBeenCalled();
+  });
+
+  it('never throws, and answers by the two scheme lists', async () => {
     const scheme = fc.oneof(
       fc.constantFrom(...alwaysExternalSchemes, ...allowedSchemes, 'market', 'geo', 'intent'),
       fc.stringMatching(/^[a-zA-Z][a-zA-Z0-9+.-]{0,8}$/),
@@ -118,21 +147,29 @@ describe('links the page follows', () => {
       fc.tuple(scheme, fc.constantFrom(':', '://', ':/'), fc.string()).map((p) => p.join('')),
     );
     await fc.assert(
-      fc.asyncProperty(address, async (url) => {
-        const { state, links } = createState(heldConnectivity().service);
+      fc.asyncProperty(address, fc.boolean(), async (url, touched) => {
+        const { state } = createState(heldConnectivity().service);
         state.mount();
-        const answer = state._handleUrl({ request: { url } });
+        if (touched) state.webViewEvents.onTouched();
+        const answer = state._handleUrl({ request: { url, isForMainFrame: true } });
         await settle();
         const lower = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1].toLowerCase() ?? '';
         const inside = allowedSchemes.includes(lower) && !alwaysExternalSchemes.includes(lower);
-        expect(answer).toBe(inside ? 'allow' : 'cancel');
-        const asked = (links.canOpen as jest.Mock).mock.calls.map(([u]) => u);
-        const parses =
-          lower !== '' && !/[\s\u0000-\u001f\u007f]/.test(url) && !/%(?![0-9a-fA-F]{2})/.test(url);
-        expect(asked).toEqual(!inside && parses ? [url] : []);
+        expect(answer).toBe(inside && lower !== 'http' ? 'allow' : 'cancel');
         state.dispose();
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('downloads', () => {
+  it('a PDF from the site is handed to another app after a tap; the page stays', async () => {
+    const web = await loadedSite();
+    await touchWebView();
+    const { allowed } = await play(() => web.download('https://www.norvane.org/files/report.pdf'));
+    expect(openURL).toHaveBeenCalledWith('https://www.norvane.org/files/report.pdf');
+    if (Platform.OS === 'android') expect(allowed).toBe(false);
+    expect(web.url).toBe('https://www.norvane.org/en');
   });
 });

@@ -8,7 +8,8 @@ export interface MessageBar {
 
 /**
  * Short messages at the bottom of the site screen, one at a time: a new message waits until the
- * current one has had its time or has been hidden.
+ * current one has had its time or has been hidden. A message already shown or waiting is not queued
+ * again, so a page that keeps failing cannot pile them up.
  */
 export class MessageBars {
   private queue: readonly MessageBar[] = [];
@@ -18,11 +19,14 @@ export class MessageBars {
   current = (): MessageBar | undefined => this.queue[0];
 
   show(text: string, durationMs: number): void {
-    this.update([...this.queue, { id: this.nextId++, text, durationMs }]);
+    if (this.queue.some((bar) => bar.text === text)) return;
+    this.update([...this.queue, this.bar(text, durationMs)]);
   }
 
-  hideCurrent(): void {
-    if (this.queue.length > 0) this.update(this.queue.slice(1));
+  /** Hides the current bar and shows this one at once, before any that wait. */
+  showNow(text: string, durationMs: number): void {
+    const waiting = this.queue.slice(1).filter((bar) => bar.text !== text);
+    this.update([this.bar(text, durationMs), ...waiting]);
   }
 
   /** The bar with this id has had its time. */
@@ -31,6 +35,10 @@ export class MessageBars {
   }
 
   subscribe = this.changes.subscribe;
+
+  private bar(text: string, durationMs: number): MessageBar {
+    return { id: this.nextId++, text, durationMs };
+  }
 
   private update(queue: readonly MessageBar[]): void {
     this.queue = queue;

@@ -31,11 +31,12 @@ describe('site screen state', () => {
 
     expect(changes).not.toHaveBeenCalled();
     expect(state.view()).toEqual({
-      progress: 0,
       hasError: false,
       isLoading: true,
       hasInternet: true,
+      loadingBar: true,
     });
+    expect(state.progress()).toBe(0);
   });
 
   it('applies answers in the order they arrive; a change notification never clears an error', async () => {
@@ -79,11 +80,73 @@ describe('site screen state', () => {
     await net.answer(['mobile']);
     await retry;
     expect(state.view()).toEqual({
-      progress: 0,
       hasError: false,
       isLoading: true,
       hasInternet: true,
+      loadingBar: true,
     });
     expect(controller.loadUrl).toHaveBeenCalledWith('https://www.norvane.org/en');
+  });
+
+  it('Retry pressed again while its check runs adds nothing', async () => {
+    const net = heldConnectivity();
+    const { state } = createState(net.service);
+    state.mount();
+    await net.answer(['none']);
+    const controller = fakeController();
+    state.webViewEvents.onCreated(controller);
+    const presses = [state._reloadPage(), state._reloadPage(), state._reloadPage()];
+    expect(net.pendingQueries()).toBe(1);
+    await net.answer(['wifi']);
+    await Promise.all(presses);
+    expect(controller.loadUrl).toHaveBeenCalledTimes(1);
+    // Once it has answered, Retry works again.
+    void state._reloadPage();
+    expect(net.pendingQueries()).toBe(1);
+  });
+
+  it('a dead page process leaves the screen at once; the wording follows the check', async () => {
+    const net = heldConnectivity();
+    const { state } = createState(net.service);
+    state.mount();
+    await net.answer(['wifi']);
+    state._pullToRefreshController.beginRefreshing();
+    await net.answer(['wifi']);
+    state.webViewEvents.onProcessGone();
+    expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
+    expect(state._pullToRefreshController.isRefreshing()).toBe(false);
+    await net.answer(['none']);
+    expect(state.view()).toMatchObject({ hasError: true, hasInternet: false });
+  });
+
+  it('a failed main page keeps the cover up while its check runs, then shows the error view', async () => {
+    const net = heldConnectivity();
+    const { state } = createState(net.service);
+    state.mount();
+    await net.answer(['wifi']);
+    state.webViewEvents.onLoadStopped('https://www.norvane.org/en');
+    expect(state.view().isLoading).toBe(false);
+    state.webViewEvents.onLoadError(
+      { url: 'https://www.norvane.org/en/gone', isForMainFrame: true },
+      { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    );
+    expect(state.view()).toMatchObject({ isLoading: true, hasError: false });
+    await net.answer(['wifi']);
+    expect(state.view()).toMatchObject({ isLoading: false, hasError: true, hasInternet: true });
+  });
+
+  it('while the error view shows, what the old web view still reports changes nothing', async () => {
+    const net = heldConnectivity();
+    const { state } = createState(net.service);
+    state.mount();
+    await net.answer(['wifi']);
+    state.webViewEvents.onHttpError({ isForMainFrame: true }, { statusCode: 404 });
+    // The error page's own commit and its progress, in the same batch.
+    state.webViewEvents.onLoadStarted('https://www.norvane.org/en/missing');
+    state.webViewEvents.onProgressChanged(100);
+    state.webViewEvents.onLoadStopped('https://www.norvane.org/en/missing');
+    state.webViewEvents.onLoadError({ isForMainFrame: true }, { code: -1, description: '' });
+    expect(net.pendingQueries()).toBe(0);
+    expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
   });
 });

@@ -9,15 +9,21 @@ import type {
   WebViewController,
   WebViewEvents,
 } from '../platform/web-view-types';
-import { parseAddress, staysInside } from './link-policy';
+import { HandOffGate } from './hand-off-gate';
+import { isIntentLink, parseIntentLink } from './intent-links';
+import { httpsFormOf, isWebAddress, parseAddress, staysInside } from './link-policy';
 import type { MessageBars } from './message-bars';
 
-/** What the site screen draws; a new object after every change. */
+/**
+ * What the site screen draws; a new object after every change that shows. The progress bar's fill
+ * is read on its own (`progress()`), so a progress tick redraws only the bar.
+ */
 export interface ScreenView {
-  readonly progress: number;
   readonly hasError: boolean;
   readonly isLoading: boolean;
   readonly hasInternet: boolean;
+  /** The progress bar is shown: the page has not finished loading. */
+  readonly loadingBar: boolean;
 }
 
 export interface ScreenServices {
@@ -47,8 +53,11 @@ export class _WebViewScreenState {
   _lastBackPress: number | undefined = undefined;
 
   private attached = false;
+  private retrying = false;
   private snapshot: ScreenView;
   private readonly changes = new Listeners();
+  private readonly progressChanges = new Listeners();
+  private readonly handOff: HandOffGate;
 
   /** Handlers for the web view; one object for the screen's whole life. */
   readonly webViewEvents: WebViewEvents;
@@ -61,24 +70,34 @@ export class _WebViewScreenState {
       { color: refreshIndicatorColor, enabled: true },
       this._onRefresh,
     );
+    this.handOff = new HandOffGate(services.now);
     this.snapshot = this.takeSnapshot();
     this.webViewEvents = {
       onCreated: (controller) => {
         this._webViewController = controller;
       },
-      onLoadStarted: () => this.apply({ _isLoading: true, _progress: 0, _hasError: false }),
+      onLoadStarted: () => {
+        // Whatever the web view that failed still reports (the commit of its own error page, in
+        // the same batch as the error) must not take the error view away; only Retry does.
+        if (this._hasError) return;
+        this.apply({ _isLoading: true, _progress: 0, _hasError: false });
+      },
       onProgressChanged: (percent) => {
-        if (!this.attached) return;
+        if (!this.attached || this._hasError) return;
         this.apply({ _progress: percent / 100 });
         if (percent === 100) this._pullToRefreshController.endRefreshing();
       },
       onLoadStopped: () => {
         this._pullToRefreshController.endRefreshing();
+        if (this._hasError) return;
         this.apply({ _isLoading: false, _progress: 1 });
       },
       onLoadError: (request) => {
         this._pullToRefreshController.endRefreshing();
-        if (request.isForMainFrame !== true) return;
+        if (request.isForMainFrame !== true || this._hasError) return;
+        // The cover stays (or comes up) while the check runs, so the platform's own error page is
+        // never seen.
+        this.apply({ _isLoading: true });
         void this._checkInternet().then((online) =>
           this.apply({ _hasInternet: online, _hasError: true, _isLoading: false }),
         );
@@ -89,14 +108,16 @@ export class _WebViewScreenState {
         this.apply({ _hasError: true, _isLoading: false });
       },
       onProcessGone: () => {
-        this.webViewEvents.onLoadError(
-          { isForMainFrame: true },
-          { code: -1, description: 'web view gone' },
-        );
+        // The dead web view leaves the screen at once; the wording follows the check.
+        this._pullToRefreshController.endRefreshing();
+        if (this._hasError) return;
+        this.apply({ _hasError: true, _isLoading: false });
+        void this._checkInternet().then((online) => this.apply({ _hasInternet: online }));
       },
-      onTouched: () => {},
+      onTouched: () => this.handOff.touched(),
       onNavigationDecision: (action) => this._handleUrl(action),
       onDownloadRequest: (request) => {
+        if (!isWebAddress(request.url) || !this.handOff.take()) return;
         void this._openExternal(request.url);
       },
     };
@@ -120,6 +141,11 @@ export class _WebViewScreenState {
   view = (): ScreenView => this.snapshot;
 
   subscribe = this.changes.subscribe;
+
+  /** The progress bar's fill, 0 to 1. */
+  progress = (): number => this._progress;
+
+  subscribeProgress = this.progressChanges.subscribe;
 
   // --- network ---------------------------------------------------------------------------------
 
@@ -155,9 +181,16 @@ export class _WebViewScreenState {
     this.apply({ _hasInternet: false, _hasError: true });
   };
 
-  /** Retry on the error view. */
+  /** Retry on the error view. Presses while its check runs add nothing. */
   _reloadPage = async (): Promise<void> => {
-    const online = await this._checkInternet();
+    if (this.retrying) return;
+    this.retrying = true;
+    let online: boolean;
+    try {
+      online = await this._checkInternet();
+    } finally {
+      this.retrying = false;
+    }
     if (!this.attached) return;
     if (!online) {
       this.apply({ _hasInternet: false, _hasError: true });
@@ -170,25 +203,47 @@ export class _WebViewScreenState {
   // --- links -----------------------------------------------------------------------------------
 
   /**
-   * Web addresses load in the web view; anything else is handed to another app and cancelled. The
-   * web view wants its answer at once, so the hand-off goes on after the answer.
+   * Web addresses load in the web view; anything else is handed to another app, if the user has
+   * just touched the page, and cancelled. The web view wants its answer at once, so the hand-off
+   * goes on after the answer.
    */
   _handleUrl(action: { request: WebRequest }): NavigationPolicy {
-    const url = action.request.url;
-    if (url === undefined || staysInside(url)) return 'allow';
-    void this._openExternal(url);
+    const { url, isForMainFrame } = action.request;
+    if (url === undefined) return 'allow';
+    if (staysInside(url)) {
+      // Plain http is tried as https first, as browsers do; cleartext stays blocked.
+      const https = isForMainFrame !== false ? httpsFormOf(url) : undefined;
+      if (https === undefined) return 'allow';
+      void this._webViewController?.loadUrl(https);
+      return 'cancel';
+    }
+    if (this.handOff.take()) void this._openExternal(url);
     return 'cancel';
   }
 
   async _openExternal(text: string): Promise<void> {
     const url = parseAddress(text);
     if (url === undefined) return;
-    const { links, messages } = this.services;
-    if (await links.canOpen(url)) {
-      await links.open(url);
-    } else if (this.attached) {
-      messages.show(texts.unableToOpen, messageDurations.unableToOpen);
+    const intent = isIntentLink(url) ? parseIntentLink(url) : undefined;
+    if (isIntentLink(url) && intent === undefined) return;
+    const targets = intent ? [intent.appUrl, intent.storeUrl] : [url];
+    for (const target of targets) {
+      if (target !== undefined && (await this.openIfPossible(target))) return;
+      if (!this.attached) return;
     }
+    if (intent?.fallbackUrl !== undefined) {
+      await this._webViewController?.loadUrl(intent.fallbackUrl);
+    } else {
+      this.services.messages.show(texts.unableToOpen, messageDurations.unableToOpen);
+    }
+  }
+
+  /** Asks first where the system can answer, then opens; nothing opens for a screen that is gone. */
+  private async openIfPossible(url: string): Promise<boolean> {
+    const { links } = this.services;
+    const can = await links.canOpen(url);
+    if (!this.attached || can === false) return false;
+    return links.open(url);
   }
 
   // --- back button -----------------------------------------------------------------------------
@@ -206,38 +261,39 @@ export class _WebViewScreenState {
     }
     this._lastBackPress = now;
     if (this.attached) {
-      this.services.messages.hideCurrent();
-      this.services.messages.show(texts.exitHint, messageDurations.exitHint);
+      // The hint goes before any message that waits: it answers the press just made.
+      this.services.messages.showNow(texts.exitHint, messageDurations.exitHint);
     }
     return false;
   }
 
   // --- state -----------------------------------------------------------------------------------
 
-  /** One state change: sets the fields together, then the screen draws once. */
+  /** One state change: sets the fields together, then the screen draws what changed, once. */
   private apply(change: Partial<ScreenFields>): void {
     if (!this.attached) return;
+    const progressBefore = this._progress;
     Object.assign(this, change);
     const next = this.takeSnapshot();
     const prev = this.snapshot;
     if (
-      next.progress === prev.progress &&
-      next.hasError === prev.hasError &&
-      next.isLoading === prev.isLoading &&
-      next.hasInternet === prev.hasInternet
+      next.hasError !== prev.hasError ||
+      next.isLoading !== prev.isLoading ||
+      next.hasInternet !== prev.hasInternet ||
+      next.loadingBar !== prev.loadingBar
     ) {
-      return;
+      this.snapshot = next;
+      this.changes.notify();
     }
-    this.snapshot = next;
-    this.changes.notify();
+    if (this._progress !== progressBefore) this.progressChanges.notify();
   }
 
   private takeSnapshot(): ScreenView {
     return {
-      progress: this._progress,
       hasError: this._hasError,
       isLoading: this._isLoading,
       hasInternet: this._hasInternet,
+      loadingBar: this._progress < 1,
     };
   }
 }

@@ -1,206 +1,254 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 
 import { fakeNetInfo } from '../../test/fakes/netinfo';
 import { currentWebView, webViews } from '../../test/fakes/webview';
-import { onAndroid } from '../../test/platform';
-import { flush, renderSiteScreen, testSiteUrl } from '../../test/render';
+import { onAndroid, onIOS } from '../../test/platform';
+import {
+  coverShown,
+  pageSecretOf,
+  play,
+  progressBar,
+  renderSiteScreen,
+  testSiteUrl,
+  touchWebView,
+} from '../../test/render';
 
 const offlineHeading = 'No internet connection';
 const failedHeading = 'Failed to load the page';
+const heading = (name: string) => screen.queryByRole('header', { name });
+const retry = () => fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
 
-function coverShown() {
-  return screen.queryByLabelText('Loading') !== null;
-}
-function bar() {
-  return screen.queryByTestId('progress-bar');
-}
-function refreshControl() {
-  return screen.getByTestId('pull-to-refresh').props.refreshControl.props;
-}
-async function send(event: () => unknown) {
-  await act(async () => {
-    event();
-  });
-  await flush();
-}
+beforeEach(() => {
+  (Linking.canOpenURL as jest.Mock).mockReset().mockResolvedValue(true);
+  (Linking.openURL as jest.Mock).mockReset().mockResolvedValue(true);
+});
 
 describe('site screen', () => {
-  it('starts loading the site under the white cover and the empty bar', async () => {
-    await renderSiteScreen();
-    expect(currentWebView().props.source).toEqual({ uri: testSiteUrl });
-    expect(coverShown()).toBe(true);
-    expect(bar()?.props.accessibilityValue).toMatchObject({ now: 0 });
-  });
-
-  it('shows the page once it has loaded: progress fills the bar, load stopped removes both', async () => {
+  it('starts loading the site under the white cover and the empty bar, then shows the page', async () => {
     await renderSiteScreen();
     const web = currentWebView();
-    await send(() => web.loadStart());
-    await send(() => web.progress(0.5));
-    expect(bar()?.props.accessibilityValue).toMatchObject({ now: 50 });
+    expect(web.props.source).toEqual({ uri: testSiteUrl });
     expect(coverShown()).toBe(true);
-    await send(() => web.loadEnd());
+    expect(progressBar()?.props.accessibilityValue).toMatchObject({ now: 0 });
+    await play(() => web.pageLoad());
     expect(coverShown()).toBe(false);
-    expect(bar()).toBeNull();
-    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(progressBar()).toBeNull();
+    expect(web.renders).toBe(1);
   });
 
   it.each([
-    ['the system reports no connection', () => fakeNetInfo.set('none')],
-    ['the connectivity query fails', () => fakeNetInfo.fail()],
-  ])('starting while %s shows the no-connection view without cover or bar', async (_, setUp) => {
-    setUp();
+    ['pushState', () => currentWebView().pushState(`${testSiteUrl}/news?page=2`)],
+    ['replaceState', () => currentWebView().replaceState(`${testSiteUrl}?utm_source=x`)],
+    ['an #anchor jump', () => currentWebView().anchor('contact')],
+  ])('after %s the page stays uncovered', async (_name, change) => {
     await renderSiteScreen();
-    expect(screen.getByRole('header', { name: offlineHeading })).toBeOnTheScreen();
-    expect(
-      screen.getByText('Please check your internet connection and try again'),
-    ).toBeOnTheScreen();
+    await play(() => currentWebView().pageLoad());
+    await play(change);
+    expect(coverShown()).toBe(false);
+    expect(progressBar()).toBeNull();
+  });
+
+  it('a link to another page covers it until that page has loaded', async () => {
+    await renderSiteScreen();
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    const { allowed } = await play(() => web.linkTap('https://elsewhere.example/page'));
+    expect(allowed).toBe(true);
+    expect(coverShown()).toBe(false);
+    expect(web.url).toBe('https://elsewhere.example/page');
+  });
+
+  it('starting with no connection shows the no-connection view, without cover or bar', async () => {
+    fakeNetInfo.set('none');
+    await renderSiteScreen();
+    expect(heading(offlineHeading)).toBeOnTheScreen();
     expect(screen.getByTestId('icon-wifi-off', { includeHiddenElements: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     expect(coverShown()).toBe(false);
-    expect(bar()).toBeNull();
-    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(progressBar()).toBeNull();
+    expect(webViews[0].mounted).toBe(false);
   });
 
   it.each([
-    [404, true],
-    [500, true],
-    [400, true],
-    [399, false],
-  ])('a main-page HTTP status of %i shows the error view: %s', async (status, shown) => {
+    [404, failedHeading],
+    [500, failedHeading],
+    [399, undefined],
+  ])('a main page answering %i shows %s', async (status, shown) => {
     await renderSiteScreen();
-    await send(() => currentWebView().httpError(status));
+    await play(() => currentWebView().httpError(status));
     if (shown) {
-      expect(screen.getByRole('header', { name: failedHeading })).toBeOnTheScreen();
+      expect(heading(shown)).toBeOnTheScreen();
       expect(screen.getByText('Please try again')).toBeOnTheScreen();
       expect(
         screen.getByTestId('icon-error-outline', { includeHiddenElements: true }),
       ).toBeOnTheScreen();
     } else {
       expect(screen.queryByRole('header')).toBeNull();
-      expect(screen.getByTestId('web-view')).toBeOnTheScreen();
     }
   });
 
-  it('a failed main-page load shows the error view worded by a fresh check, without the library overlay', async () => {
+  it.each([
+    ['with a connection', 'wifi', failedHeading],
+    ['without one', 'none', offlineHeading],
+  ])(
+    'a failed main page is worded by a fresh check (%s), with the cover up while it runs',
+    async (_case, kind, shown) => {
+      await renderSiteScreen();
+      fakeNetInfo.hold();
+      await play(() => currentWebView().failedLoad('hostNotFound'));
+      // Neither the library's error text nor the platform's error page is ever seen.
+      expect(coverShown()).toBe(true);
+      expect(screen.queryByText(/Error loading page/)).toBeNull();
+      fakeNetInfo.set(kind);
+      await play(() => fakeNetInfo.release());
+      expect(heading(shown)).toBeOnTheScreen();
+      expect(coverShown()).toBe(false);
+    },
+  );
+
+  it('a refused server certificate shows "Failed to load the page"', async () => {
+    await renderSiteScreen();
+    await play(() => currentWebView().tlsFailure());
+    expect(heading(failedHeading)).toBeOnTheScreen();
+  });
+
+  it('a missing image or script changes nothing visible', async () => {
+    await renderSiteScreen();
+    await play(() => currentWebView().pageLoad());
+    await play(() => currentWebView().subResourceError('https://cdn.example/missing.png'));
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(coverShown()).toBe(false);
+  });
+
+  it('a dead page process takes the web view off the screen at once', async () => {
     await renderSiteScreen();
     const web = currentWebView();
-    fakeNetInfo.set('none');
-    let event: { preventDefault: jest.Mock } | undefined;
-    await send(() => {
-      event = web.error();
-    });
-    expect(event?.preventDefault).toHaveBeenCalled();
-    expect(screen.getByRole('header', { name: offlineHeading })).toBeOnTheScreen();
+    await play(() => web.pageLoad());
+    fakeNetInfo.hold();
+    await play(() => web.processGone());
     expect(web.mounted).toBe(false);
-  });
-
-  it('the library never draws its own loading or error view', async () => {
-    await renderSiteScreen();
-    const { renderLoading, renderError, originWhitelist } = currentWebView().props;
-    expect(renderLoading().props.children).toBeUndefined();
-    expect(renderError('', -2, 'x').props.children).toBeUndefined();
-    expect(originWhitelist).toEqual(['*']);
-  });
-
-  it('a web view whose page process is gone is replaced through the error view', async () => {
-    await renderSiteScreen();
-    await send(() => currentWebView().renderProcessGone());
-    expect(screen.getByRole('header', { name: failedHeading })).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await flush();
-    expect(webViews).toHaveLength(2);
-    expect(currentWebView().mounted).toBe(true);
+    expect(heading(failedHeading)).toBeOnTheScreen();
+    fakeNetInfo.set('none');
+    await play(() => fakeNetInfo.release());
+    expect(heading(offlineHeading)).toBeOnTheScreen();
   });
 
   it('connection changes only reword the error view; nothing reloads until Retry', async () => {
+    fakeNetInfo.set('none');
     await renderSiteScreen();
-    const web = currentWebView();
-    await send(() => web.load());
-    await send(() => fakeNetInfo.set('none', { notify: true }));
-    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
-    expect(screen.queryByRole('header')).toBeNull();
-
-    await send(() => web.error());
-    expect(screen.getByRole('header', { name: offlineHeading })).toBeOnTheScreen();
-    await send(() => fakeNetInfo.set('wifi', { notify: true }));
-    expect(screen.getByRole('header', { name: failedHeading })).toBeOnTheScreen();
+    await play(() => fakeNetInfo.set('wifi', { notify: true }));
+    expect(heading(failedHeading)).toBeOnTheScreen();
     expect(webViews).toHaveLength(1);
+    await play(() => fakeNetInfo.set('none', { notify: true }));
+    expect(heading(offlineHeading)).toBeOnTheScreen();
+  });
+
+  it('checks afresh each time: a cached answer never decides', async () => {
+    await renderSiteScreen();
+    fakeNetInfo.set('none');
+    await play(() => currentWebView().failedLoad('offline'));
+    expect(heading(offlineHeading)).toBeOnTheScreen();
+    const NetInfo = jest.requireMock<{
+      default: { fetch: jest.Mock; refresh: jest.Mock; configure: jest.Mock };
+    }>('@react-native-community/netinfo').default;
+    expect(NetInfo.fetch).not.toHaveBeenCalled();
+    expect(NetInfo.refresh).toHaveBeenCalledTimes(2);
   });
 
   it('Retry without a connection keeps the no-connection view', async () => {
     fakeNetInfo.set('none');
     await renderSiteScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await flush();
-    expect(screen.getByRole('header', { name: offlineHeading })).toBeOnTheScreen();
+    await play(retry);
+    expect(heading(offlineHeading)).toBeOnTheScreen();
     expect(webViews).toHaveLength(1);
   });
 
   it('Retry with a connection brings a new web view at the site address, under the cover', async () => {
     await renderSiteScreen();
-    const first = currentWebView();
-    first.canGoBack = true;
-    await send(() => first.load('https://www.norvane.org/en/about'));
-    await send(() => first.httpError(503));
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await flush();
-    const second = currentWebView();
-    expect(second).not.toBe(first);
-    expect(second.props.source).toEqual({ uri: testSiteUrl });
-    expect(second.canGoBack).toBe(false);
+    await play(() => currentWebView().pageLoad());
+    await play(() => currentWebView().linkTap(`${testSiteUrl}/about`));
+    await play(() => currentWebView().httpError(503, `${testSiteUrl}/news`));
+    await play(retry);
+    expect(webViews).toHaveLength(2);
+    const fresh = currentWebView();
+    expect(fresh.props.source).toEqual({ uri: testSiteUrl });
     expect(coverShown()).toBe(true);
-    // The old controller belongs to a web view that is gone: nothing is sent to it.
-    expect(first.methods.injectJavaScript).not.toHaveBeenCalled();
+    await play(() => fresh.pageLoad());
+    expect(fresh.canGoBack).toBe(false);
+    expect(coverShown()).toBe(false);
   });
 
-  it('keeps one web view element through a whole page load', async () => {
+  it('gives each new web view its own settings and its own page secret', async () => {
     await renderSiteScreen();
-    const web = currentWebView();
-    await send(() => {
-      web.loadStart();
-      for (let p = 1; p <= 100; p += 1) web.progress(p / 100);
-      web.loadEnd();
-    });
-    expect(web.renders).toBe(1);
-    expect(webViews).toHaveLength(1);
+    const first = currentWebView();
+    await play(() => first.httpError(500));
+    await play(retry);
+    const second = currentWebView();
+    expect(second.props.originWhitelist).not.toBe(first.props.originWhitelist);
+    if (Platform.OS === 'android') expect(pageSecretOf(second)).not.toBe(pageSecretOf(first));
   });
 });
 
-onAndroid('pull to refresh', () => {
-  it('uses the Material blue indicator and works only while the page is at its top', async () => {
+onIOS('site screen on iOS', () => {
+  it('a response that becomes a download ends the load and is handed off', async () => {
     await renderSiteScreen();
     const web = currentWebView();
-    expect(refreshControl()).toMatchObject({
-      colors: ['#2196F3'],
-      enabled: true,
-      refreshing: false,
-    });
-    await send(() => web.scroll(300));
-    expect(refreshControl().enabled).toBe(false);
-    await send(() => web.scroll(0));
-    expect(refreshControl().enabled).toBe(true);
-    expect(web.renders).toBe(1);
+    await play(() => web.pageLoad());
+    await touchWebView();
+    await play(() => web.download('https://www.norvane.org/files/brochure.pdf'));
+    expect(coverShown()).toBe(false);
+    expect(Linking.openURL).toHaveBeenCalledWith('https://www.norvane.org/files/brochure.pdf');
   });
 
-  it('reloads when connected and keeps the indicator until the load ends it', async () => {
+  it("uses the web view's own pull-to-refresh and history swipe", async () => {
+    await renderSiteScreen();
+    expect(currentWebView().props).toMatchObject({
+      pullToRefreshEnabled: true,
+      allowsBackForwardNavigationGestures: true,
+    });
+  });
+});
+
+onAndroid('pull to refresh on Android', () => {
+  const refreshControl = () => screen.getByTestId('pull-to-refresh').props.refreshControl.props;
+  const pull = (secret: string) => JSON.stringify({ type: 'norvane:pull', secret });
+
+  it('a pull the page script reports while the finger is down reloads; the load ends it', async () => {
     await renderSiteScreen();
     const web = currentWebView();
-    await send(() => web.load());
-    await send(() => refreshControl().onRefresh());
-    expect(web.methods.reload).toHaveBeenCalledTimes(1);
+    await play(() => web.pageLoad());
+    // The native control never starts a refresh itself: it only shows the spinner.
+    expect(refreshControl()).toMatchObject({ colors: ['#2196F3'], enabled: false });
+    await touchWebView();
+    await play(() => web.message(pull(pageSecretOf(web))));
     expect(refreshControl().refreshing).toBe(true);
-    await send(() => web.progress(1));
+    expect(web.methods.reload).toHaveBeenCalledTimes(1);
+    await play(() => web.pageLoad());
     expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it.each([
+    ['without a touch', true, (secret: string) => pull(secret), undefined],
+    ['without the secret', false, () => pull('0'.repeat(32)), undefined],
+    ['from a frame of another origin', false, pull, 'https://ads.example'],
+  ])('a pull message %s does nothing', async (_case, skipTouch, data, frameUrl) => {
+    await renderSiteScreen();
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    if (!skipTouch) await touchWebView();
+    await play(() => web.message(data(pageSecretOf(web)), { frameUrl }));
+    expect(refreshControl().refreshing).toBe(false);
+    expect(web.methods.reload).not.toHaveBeenCalled();
   });
 
   it('without a connection ends at once and shows the error view', async () => {
     await renderSiteScreen();
     const web = currentWebView();
-    await send(() => web.load());
+    await play(() => web.pageLoad());
     fakeNetInfo.set('none');
-    await send(() => refreshControl().onRefresh());
+    await touchWebView();
+    await play(() => web.message(pull(pageSecretOf(web))));
     expect(web.methods.reload).not.toHaveBeenCalled();
-    expect(screen.getByRole('header', { name: offlineHeading })).toBeOnTheScreen();
+    expect(heading(offlineHeading)).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -49,7 +49,14 @@ export function WebViewScreen({ url }: WebViewScreenProps) {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.stack}>
+      {/* With edge-to-edge, Android no longer shrinks the window for the keyboard: the stack
+          makes room itself, so the page can keep a focused input in sight. iOS's web view
+          scrolls its own content above the keyboard. */}
+      <KeyboardAvoidingView
+        style={styles.stack}
+        behavior={Platform.OS === 'android' ? 'padding' : undefined}
+        enabled={Platform.OS === 'android'}
+      >
         {!view.hasError && <WebViewLayer state={state} />}
         {view.hasError && <_ErrorView hasInternet={view.hasInternet} onRetry={state._reloadPage} />}
         {view.isLoading && !view.hasError && (
@@ -57,18 +64,20 @@ export function WebViewScreen({ url }: WebViewScreenProps) {
             <ActivityIndicator accessibilityLabel={texts.loading} />
           </View>
         )}
-        {!view.hasError && view.progress < 1 && (
-          <View style={styles.bar}>
-            <ProgressBar
-              progress={view.progress}
-              accessibilityLabel={texts.progress}
-              testID="progress-bar"
-            />
-          </View>
-        )}
+        {!view.hasError && view.loadingBar && <LoadingBar state={state} />}
         <MessageBarHost bars={messages} />
-      </View>
+      </KeyboardAvoidingView>
     </SafeAreaView>
+  );
+}
+
+/** The thin bar at the top; a progress tick redraws only this. */
+function LoadingBar({ state }: { state: _WebViewScreenState }) {
+  const progress = useSyncExternalStore(state.subscribeProgress, state.progress);
+  return (
+    <View style={styles.bar}>
+      <ProgressBar progress={progress} accessibilityLabel={texts.progress} testID="progress-bar" />
+    </View>
   );
 }
 

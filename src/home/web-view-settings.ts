@@ -1,3 +1,4 @@
+import { texts } from '../config';
 import type { WebViewSettings } from '../platform/web-view';
 
 /**
@@ -13,6 +14,10 @@ export function webViewSettings(): WebViewSettings {
     setSupportMultipleWindows: false,
     mediaPlaybackRequiresUserAction: false,
     allowsInlineMediaPlayback: true,
+    // The library leaves a video's fullscreen button doing nothing on Android unless asked.
+    allowsFullscreenVideo: true,
+    // iOS walks the page history only with the edge swipe; it has no back button.
+    allowsBackForwardNavigationGestures: true,
     domStorageEnabled: true,
     // Database storage: not settable; Android's web view keeps its own default (Web SQL is gone).
     cacheEnabled: true,
@@ -57,7 +62,10 @@ export function webViewSettings(): WebViewSettings {
     // The component's own error page: the adapter renders nothing in its place.
     // Every navigation, of any scheme, reaches the app's link policy.
     originWhitelist: ['*'],
-    // Downloads reach the app: see the web view adapter.
+    // Downloads reach the app: see the web view adapter. What Android's download manager still
+    // takes itself is announced in the app's words.
+    downloadingMessage: texts.downloading,
+    lackPermissionToDownloadMessage: texts.downloadNeedsPermission,
     // No custom resource schemes, no content blockers.
   };
 }

@@ -11,13 +11,18 @@ export interface ConnectivityService {
   onChange(listener: () => void): Subscription;
 }
 
+// The app speaks only to the site: the library's own reachability requests (to a third-party
+// host, every minute on iOS) are switched off. What the system says of its connections is enough.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 function kindsOf(state: NetInfoState): string[] {
   return state.type === 'none' || state.isConnected === false ? ['none'] : [state.type];
 }
 
 export const connectivity: ConnectivityService = {
   async connectionKinds() {
-    return kindsOf(await NetInfo.fetch());
+    // `fetch` answers the library's last cached state; `refresh` asks the system again.
+    return kindsOf(await NetInfo.refresh());
   },
   onChange(listener) {
     const unsubscribe = NetInfo.addEventListener(() => listener());

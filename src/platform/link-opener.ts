@@ -1,39 +1,38 @@
 import { Linking } from 'react-native';
 
-import { isIntentLink, parseIntentLink } from './android-intent';
+import declaredSchemes from './link-queries.json';
 
 export interface LinkOpener {
-  /** Whether some other app can open `url`. */
-  canOpen(url: string): Promise<boolean>;
-  /** Opens `url` in another app; the answer says whether that worked. */
+  /**
+   * Whether some app can open `url`. Undefined when the system cannot tell: Android 11+ and iOS
+   * answer only for the schemes the app declares, and say "no" for every other one.
+   */
+  canOpen(url: string): Promise<boolean | undefined>;
+  /** Opens `url` in another app; false when no app took it. */
   open(url: string): Promise<boolean>;
 }
 
-/** The addresses that stand for `url` when it goes to another app, best first. */
-function targetsOf(url: string): string[] {
-  if (!isIntentLink(url)) return [url];
-  const link = parseIntentLink(url);
-  return [link?.appUrl, link?.fallbackUrl].filter((target): target is string => !!target);
-}
+const answerable = new Set(['http', 'https', ...declaredSchemes]);
 
-async function firstOpenable(url: string): Promise<string | undefined> {
-  for (const target of targetsOf(url)) {
-    if (await Linking.canOpenURL(target)) return target;
-  }
-  return undefined;
+function schemeOf(url: string): string {
+  return url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();
 }
 
 // Linking.openURL starts an ACTION_VIEW activity of another app (Android) or hands the address to
-// the system (iOS): the external-application mode.
+// the system (iOS): the external-application mode. It rejects when no app takes the address.
 export const linkOpener: LinkOpener = {
   async canOpen(url) {
-    return (await firstOpenable(url)) !== undefined;
+    if (!answerable.has(schemeOf(url))) return undefined;
+    try {
+      return await Linking.canOpenURL(url);
+    } catch {
+      // Opening will tell.
+      return undefined;
+    }
   },
   async open(url) {
-    const target = isIntentLink(url) ? await firstOpenable(url) : url;
-    if (target === undefined) return false;
     try {
-      await Linking.openURL(target);
+      await Linking.openURL(url);
       return true;
     } catch {
       return false;

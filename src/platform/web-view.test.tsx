@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
 
-import { currentWebView, webViews } from '../../test/fakes/webview';
-import { onAndroid } from '../../test/platform';
-import { flush, renderSiteScreen } from '../../test/render';
+import { currentWebView } from '../../test/fakes/webview';
+import { onAndroid, onIOS } from '../../test/platform';
+import { pageSecretOf, play, renderSiteScreen, touchWebView } from '../../test/render';
 
 const openURL = Linking.openURL as jest.Mock;
 
@@ -12,13 +12,11 @@ beforeEach(() => {
   openURL.mockReset().mockResolvedValue(true);
 });
 
-async function send(event: () => unknown) {
-  let result: unknown;
-  await act(async () => {
-    result = event();
-  });
-  await flush();
-  return result;
+async function loadedSite() {
+  await renderSiteScreen();
+  const web = currentWebView();
+  await play(() => web.pageLoad());
+  return web;
 }
 
 describe('web view settings', () => {
@@ -31,86 +29,114 @@ describe('web view settings', () => {
       setDisplayZoomControls: false,
       mediaPlaybackRequiresUserAction: false,
       allowsInlineMediaPlayback: true,
+      allowsFullscreenVideo: true,
       setSupportMultipleWindows: false,
       originWhitelist: ['*'],
       showsVerticalScrollIndicator: false,
       textZoom: 100,
+      cacheMode: 'LOAD_DEFAULT',
+      downloadingMessage: 'Downloading the file',
+      lackPermissionToDownloadMessage: 'Unable to download this file',
     });
     expect(currentWebView().props.userAgent).toBeUndefined();
     expect(currentWebView().props.applicationNameForUserAgent).toBeUndefined();
   });
 
-  it('gives each new web view its own settings', async () => {
+  it('the library never draws its own loading or error view', async () => {
     await renderSiteScreen();
-    const first = currentWebView();
-    await send(() => first.httpError(500));
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await flush();
-    expect(webViews).toHaveLength(2);
-    expect(currentWebView().props.cacheMode).toBe('LOAD_DEFAULT');
-    expect(currentWebView().props.originWhitelist).not.toBe(first.props.originWhitelist);
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    await play(() => web.methods.reload());
+    await play(() => web.failedLoad('offline'));
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 
-  it('a refused server certificate shows "Failed to load the page" while connected', async () => {
+  it('ignores what a web view that is gone still sends', async () => {
     await renderSiteScreen();
-    await send(() =>
-      currentWebView().error(-11, 'SSL error: The certificate authority is not trusted.'),
-    );
+    const first = currentWebView();
+    await play(() => first.pageLoad());
+    const secret = Platform.OS === 'android' ? pageSecretOf(first) : '';
+    await touchWebView();
+    // The error page's commit comes in the same batch as the HTTP error.
+    await play(() => first.httpError(404));
+    expect(first.mounted).toBe(false);
     expect(screen.getByRole('header', { name: 'Failed to load the page' })).toBeOnTheScreen();
+    const onShouldStart = first.props.onShouldStartLoadWithRequest;
+    expect(onShouldStart({ url: 'tel:1', loading: false })).toBe(false);
+    first.props.onMessage?.({
+      nativeEvent: {
+        url: 'https://www.norvane.org',
+        data: JSON.stringify({ type: 'norvane:download', secret, url: 'https://x.example/a.pdf' }),
+      },
+    });
+    expect(openURL).not.toHaveBeenCalled();
   });
 });
 
-onAndroid('downloads', () => {
+onAndroid('downloads on Android', () => {
+  const download = (secret: string, url: unknown = 'https://www.norvane.org/files/a.zip') =>
+    JSON.stringify({ type: 'norvane:download', secret, url });
+
   it.each([
     ['https://www.norvane.org/files/annual-report.pdf', true],
     ['https://cdn.example.org/files/Forms.ZIP?version=2#top', true],
     ['https://www.norvane.org/files/sheet.xlsx', true],
     ['https://www.norvane.org/en/reports', false],
     ['https://www.norvane.org/en/pdf-guide.html', false],
-  ])('%s is handed to another app: %s', async (url, download) => {
-    await renderSiteScreen();
-    const allowed = await send(() => currentWebView().shouldStart(url));
-    expect(allowed).toBe(!download);
-    expect(openURL.mock.calls).toEqual(download ? [[url]] : []);
+  ])('a tapped link to %s is handed to another app: %s', async (url, handedOff) => {
+    const web = await loadedSite();
+    await touchWebView();
+    const { allowed } = await play(() => web.linkTap(url));
+    expect(allowed).toBe(!handedOff);
+    expect(openURL.mock.calls).toEqual(handedOff ? [[url]] : []);
   });
 
-  it('leaves a document shown in a frame of the page alone', async () => {
-    await renderSiteScreen();
-    const allowed = await send(() =>
-      currentWebView().shouldStart('https://www.norvane.org/files/map.pdf', false),
-    );
-    expect(allowed).toBe(true);
+  it("a download link the app's own page script reports is handed off", async () => {
+    const web = await loadedSite();
+    expect(web.props.injectedJavaScriptBeforeContentLoaded).toContain('"type":"norvane:download"');
+    await touchWebView();
+    await play(() => web.message(download(pageSecretOf(web))));
+    expect(openURL.mock.calls).toEqual([['https://www.norvane.org/files/a.zip']]);
+  });
+
+  // 11 crafted messages, each after a tap: all 11 reached the opener before the secret.
+  it.each([
+    ['no secret', (secret: string) => JSON.stringify({ type: 'norvane:download', url: secret })],
+    ['a wrong secret', () => download('f'.repeat(32))],
+    ['a file address', (s: string) => download(s, 'file:///data/data/org.norvane.app/x')],
+    ['a content address', (s: string) => download(s, 'content://org.norvane.app.fileprovider/x')],
+    ['a javascript address', (s: string) => download(s, 'javascript:alert(1)')],
+    ['an intent address', (s: string) => download(s, 'intent://x#Intent;scheme=tel;end')],
+    ['an address that is no text', (s: string) => download(s, 42)],
+    ['the secret under another type', (s: string) => JSON.stringify({ type: 'x', secret: s })],
+    ['not JSON', () => 'norvane:download https://x.example/a.zip'],
+    ['JSON that is no object', () => JSON.stringify(['norvane:download'])],
+  ])('a bridge message with %s reaches no other app', async (_case, data) => {
+    const web = await loadedSite();
+    await touchWebView();
+    await play(() => web.message(data(pageSecretOf(web))));
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('hands off links marked as downloads, and ignores other page messages', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    expect(web.props.injectedJavaScriptBeforeContentLoaded).toContain('a[download][href]');
-    await send(() =>
-      web.message(JSON.stringify({ type: 'norvane:download', url: 'https://x.example/a.bin' })),
-    );
-    await send(() => web.message('not json'));
-    await send(() => web.message(JSON.stringify({ type: 'other', url: 'tel:1' })));
-    await send(() => web.message(JSON.stringify({ type: 'norvane:download', url: 42 })));
-    expect(openURL.mock.calls).toEqual([['https://x.example/a.bin']]);
-  });
-
-  it('hands off downloads the web view reports itself (iOS)', async () => {
-    await renderSiteScreen();
-    await send(() => currentWebView().fileDownload('https://www.norvane.org/files/brochure.pdf'));
-    expect(openURL).toHaveBeenCalledWith('https://www.norvane.org/files/brochure.pdf');
-  });
-
-  it('ignores events from a web view that is gone', async () => {
-    await renderSiteScreen();
-    const first = currentWebView();
-    await send(() => first.httpError(404));
-    expect(first.mounted).toBe(false);
-    await send(() => first.fileDownload('https://www.norvane.org/a.pdf'));
-    expect(await send(() => first.shouldStart('tel:1'))).toBe(false);
-    await send(() => first.loadStart());
+  it('a frame of another origin that learnt the secret still reaches no other app', async () => {
+    const web = await loadedSite();
+    await touchWebView();
+    await play(() => web.message(download(pageSecretOf(web)), { frameUrl: 'https://ads.example' }));
     expect(openURL).not.toHaveBeenCalled();
-    expect(screen.getByRole('header', { name: 'Failed to load the page' })).toBeOnTheScreen();
+  });
+});
+
+onIOS('the page on iOS', () => {
+  it('cannot be pinch-zoomed, and runs no Android page scripts', async () => {
+    await renderSiteScreen();
+    const props = currentWebView().props;
+    expect(props.injectedJavaScript).toContain('user-scalable=no');
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  it('a jump to an anchor never brings the cover back', async () => {
+    const web = await loadedSite();
+    await play(() => web.anchor('contact'));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

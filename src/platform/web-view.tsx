@@ -1,23 +1,15 @@
-import {
-  memo,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import {
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { Listeners } from './listeners';
+import { AndroidRefreshFrame } from './android-refresh-frame';
+import {
+  downloadLinksScript,
+  noZoomScript,
+  pageMessageTypes,
+  pullToRefreshScript,
+} from './page-scripts';
+import { newPageSecret } from './page-secret';
 import type { PullToRefreshController } from './pull-to-refresh';
 import type { WebViewController, WebViewEvents } from './web-view-types';
 
@@ -39,52 +31,31 @@ export interface SiteWebViewProps {
   events: WebViewEvents;
 }
 
+// The library declares its component with props `WebViewProps & undefined` by default, which the
+// current React types read as `never`; name the props it really takes.
+const NativeWebView = WebView<object>;
+type NativeWebViewRef = WebView<object>;
+
 // Android hands every download to its own download manager and tells JavaScript nothing, so what
-// can be recognised before the load (links marked as downloads, addresses of documents and
-// archives) is turned into a download request here, and the page stays where it is.
+// can be recognised before the load (addresses of documents and archives) is turned into a
+// download request here, and the page stays where it is. Links marked as downloads are caught by
+// the page script.
 const downloadPath =
   /\.(pdf|zip|rar|7z|gz|tgz|tar|doc|docx|xls|xlsx|ppt|pptx|odt|ods|odp|rtf|csv|epub|apk)$/i;
-const downloadMessage = 'norvane:download';
-const downloadLinkScript = `(function () {
-  document.addEventListener('click', function (event) {
-    var link = event.target && event.target.closest ? event.target.closest('a[download][href]') : null;
-    if (!link || !window.ReactNativeWebView) return;
-    event.preventDefault();
-    window.ReactNativeWebView.postMessage(JSON.stringify({ type: '${downloadMessage}', url: link.href }));
-  }, true);
-})();
-true;`;
-
-// iOS has no switch for pinch zoom; a viewport that does not scale is the nearest thing.
-const noZoomScript = `(function () {
-  var meta = document.querySelector('meta[name=viewport]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'viewport';
-    document.head.appendChild(meta);
-  }
-  var content = (meta.content || 'width=device-width, initial-scale=1')
-    .replace(/,?\\s*(maximum-scale|user-scalable)=[^,]*/g, '');
-  meta.content = content + ', maximum-scale=1, user-scalable=no';
-})();
-true;`;
 
 function looksLikeDownload(url: string): boolean {
   if (!/^https?:/i.test(url)) return false;
-  const path = url.replace(/[?#].*$/, '');
-  return downloadPath.test(path);
+  return downloadPath.test(url.replace(/[?#].*$/, ''));
 }
 
-function downloadUrlOf(message: string): string | undefined {
-  try {
-    const data: unknown = JSON.parse(message);
-    if (typeof data !== 'object' || data === null) return undefined;
-    const { type, url } = data as { type?: unknown; url?: unknown };
-    return type === downloadMessage && typeof url === 'string' ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** A pull the page reports counts only while the user's finger is, or just was, on the web view. */
+const pullTouchWindowMs = 3000;
+
+const originOf = (url: string | undefined) =>
+  /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url ?? '')?.[0];
+
+/** The address without its fragment: a jump to an anchor is not a new page. */
+const withoutFragment = (url: string | undefined) => url?.replace(/#.*$/, '');
 
 class NativeWebViewController implements WebViewController {
   private live = true;
@@ -127,10 +98,19 @@ class NativeWebViewController implements WebViewController {
   }
 }
 
-// The library declares its component with props `WebViewProps & undefined` by default, which the
-// current React types read as `never`; name the props it really takes.
-const NativeWebView = WebView<object>;
-type NativeWebViewRef = WebView<object>;
+/** What the app's own page script may say. Anything else, or without the secret, is dropped. */
+function pageMessageOf(data: string, secret: string): { type: string; url?: string } | undefined {
+  try {
+    const message: unknown = JSON.parse(data);
+    if (typeof message !== 'object' || message === null) return undefined;
+    const { type, url, secret: given } = message as Record<string, unknown>;
+    if (given !== secret || typeof type !== 'string') return undefined;
+    if (url !== undefined && typeof url !== 'string') return undefined;
+    return { type, url };
+  } catch {
+    return undefined;
+  }
+}
 
 /** Draws nothing: the screen has its own loading cover and error view. */
 const renderNothing = () => <></>;
@@ -138,6 +118,9 @@ const renderNothing = () => <></>;
 /**
  * The embedded web view. It renders once per web view: the screen's own changes (progress, the
  * cover) never reach it, so the page, its history and its scroll position stay as they are.
+ *
+ * The library's events are translated here into what they mean for the screen, following what its
+ * native side really sends (see the notes on each handler).
  */
 export const SiteWebView = memo(function SiteWebView({
   initialUrl,
@@ -148,7 +131,7 @@ export const SiteWebView = memo(function SiteWebView({
   const ref = useRef<NativeWebViewRef>(null);
   const [controller] = useState(() => new NativeWebViewController(ref));
   const [source] = useState(() => ({ uri: initialUrl }));
-  const [scroll] = useState(() => new PageTopTracker());
+  const [secret] = useState(newPageSecret);
 
   useEffect(() => {
     controller.setAlive(true);
@@ -156,51 +139,77 @@ export const SiteWebView = memo(function SiteWebView({
     return () => controller.setAlive(false);
   }, [controller, events]);
 
-  const handlers = useMemo(() => {
+  const android = Platform.OS === 'android';
+  const { handlers, onTouchStart } = useMemo(() => {
+    const live = () => controller.alive;
     const track = (event: { canGoBack?: boolean }) => controller.noteHistory(event);
-    const crashed = () => controller.alive && events.onProcessGone();
+    // Android and the library's JavaScript both report a load end with an error.
+    let failed = false;
+    let pageUrl: string | undefined;
+    let touchedAt = -Infinity;
+
     const props: Partial<WebViewProps> = {
       onLoadStart: ({ nativeEvent }) => {
-        if (!controller.alive) return;
+        if (!live()) return;
         track(nativeEvent);
-        scroll.set(true);
+        if (android) {
+          // Raised from the history update, for every committed main-frame navigation: `loading`
+          // is false for same-document changes (pushState, replaceState, #anchor) and for the
+          // commit of a failed load's error page.
+          pageUrl = nativeEvent.url;
+          if (!nativeEvent.loading) return;
+        } else if (
+          nativeEvent.navigationType !== 'reload' &&
+          nativeEvent.url.includes('#') &&
+          withoutFragment(nativeEvent.url) === withoutFragment(pageUrl)
+        ) {
+          // iOS raises it in the navigation decision, also for a jump to an anchor on the page.
+          return;
+        }
+        failed = false;
         events.onLoadStarted(nativeEvent.url);
       },
       onLoadProgress: ({ nativeEvent }) => {
-        if (!controller.alive) return;
+        if (!live()) return;
         track(nativeEvent);
         events.onProgressChanged(Math.round(nativeEvent.progress * 100));
       },
       onLoadEnd: ({ nativeEvent }) => {
-        if (!controller.alive) return;
+        if (!live()) return;
         track(nativeEvent);
+        // The load end that follows an error is no load stop.
+        if (failed) return;
+        // iOS reports the committed address here; Android also for a navigation it refused.
+        if (!android) pageUrl = nativeEvent.url;
         events.onLoadStopped(nativeEvent.url);
       },
       onNavigationStateChange: (navigation) => {
-        if (controller.alive) track(navigation);
+        if (live()) track(navigation);
       },
       onError: (event) => {
         // Keeps the library's own error text off the screen.
         event.preventDefault();
-        if (!controller.alive) return;
+        if (!live()) return;
+        failed = true;
         const { url, code, description } = event.nativeEvent;
         events.onLoadError({ url, isForMainFrame: true }, { code, description });
       },
       onHttpError: ({ nativeEvent }) => {
-        if (!controller.alive) return;
+        if (!live()) return;
         events.onHttpError(
           { url: nativeEvent.url, isForMainFrame: true },
           { statusCode: nativeEvent.statusCode },
         );
       },
+      onLoadSubResourceError: ({ nativeEvent }) => {
+        if (!live()) return;
+        const { url, code, description } = nativeEvent;
+        events.onLoadError({ url, isForMainFrame: false }, { code, description });
+      },
       onShouldStartLoadWithRequest: (request) => {
-        if (!controller.alive) return false;
+        if (!live()) return false;
         // Only the page itself: a frame inside it that points at a document is left alone.
-        if (
-          Platform.OS === 'android' &&
-          request.isTopFrame !== false &&
-          looksLikeDownload(request.url)
-        ) {
+        if (android && request.isTopFrame !== false && looksLikeDownload(request.url)) {
           events.onDownloadRequest({ url: request.url });
           return false;
         }
@@ -208,21 +217,43 @@ export const SiteWebView = memo(function SiteWebView({
         return events.onNavigationDecision(action) === 'allow';
       },
       onFileDownload: ({ nativeEvent }) => {
-        if (controller.alive) events.onDownloadRequest({ url: nativeEvent.downloadUrl });
+        if (!live()) return;
+        events.onDownloadRequest({ url: nativeEvent.downloadUrl });
+        // iOS turns the response into a download and sends nothing more for this load.
+        events.onLoadStopped(nativeEvent.downloadUrl);
       },
-      onMessage: (event: WebViewMessageEvent) => {
-        const url = downloadUrlOf(event.nativeEvent.data);
-        if (controller.alive && url !== undefined) events.onDownloadRequest({ url });
+      onMessage: ({ nativeEvent }) => {
+        if (!live()) return;
+        // Every frame of every origin can post; only the app's own script knows the secret, and
+        // only the page's own origin counts.
+        const origin = originOf(nativeEvent.url);
+        if (origin === undefined || origin !== originOf(pageUrl)) return;
+        const message = pageMessageOf(nativeEvent.data, secret);
+        if (message === undefined) return;
+        if (message.type === pageMessageTypes.download && message.url !== undefined) {
+          events.onDownloadRequest({ url: message.url });
+        } else if (
+          message.type === pageMessageTypes.pull &&
+          Date.now() - touchedAt <= pullTouchWindowMs
+        ) {
+          refresh.beginRefreshing();
+        }
       },
-      // A web view whose page process is gone stays blank; show the error view, and Retry makes a
-      // new one.
-      onRenderProcessGone: crashed,
-      onContentProcessDidTerminate: crashed,
-      onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-        scroll.set(nativeEvent.contentOffset.y <= 0),
+      // A dead page process: the web view must leave the screen and never be used again.
+      onRenderProcessGone: () => live() && events.onProcessGone(),
+      onContentProcessDidTerminate: () => live() && events.onProcessGone(),
     };
-    return props;
-  }, [controller, events, scroll]);
+    return {
+      handlers: props,
+      // Touches reach the app's own touch handling before the page sees them, frames included;
+      // a page cannot make one up.
+      onTouchStart: () => {
+        if (!live()) return;
+        touchedAt = Date.now();
+        events.onTouched();
+      },
+    };
+  }, [android, controller, events, refresh, secret]);
 
   const webView = (
     <NativeWebView
@@ -232,71 +263,21 @@ export const SiteWebView = memo(function SiteWebView({
       {...settings}
       {...handlers}
       injectedJavaScriptBeforeContentLoaded={
-        Platform.OS === 'android' ? downloadLinkScript : undefined
+        android ? downloadLinksScript(secret) + pullToRefreshScript(secret) : undefined
       }
-      injectedJavaScript={Platform.OS === 'ios' ? noZoomScript : undefined}
+      injectedJavaScript={android ? undefined : noZoomScript()}
       renderLoading={renderNothing}
       renderError={renderNothing}
-      pullToRefreshEnabled={Platform.OS === 'ios' && refresh.enabled}
+      pullToRefreshEnabled={!android && refresh.enabled}
     />
   );
 
-  if (Platform.OS !== 'android') return webView;
   return (
-    <AndroidRefreshFrame refresh={refresh} scroll={scroll}>
-      {webView}
-    </AndroidRefreshFrame>
+    <View style={styles.fill} onTouchStart={onTouchStart} testID="web-view-touch-area">
+      {android ? <AndroidRefreshFrame refresh={refresh}>{webView}</AndroidRefreshFrame> : webView}
+    </View>
   );
 });
-
-/** Whether the page is scrolled to its top: the only place a pull may start a refresh. */
-class PageTopTracker {
-  private atTop = true;
-  private readonly changes = new Listeners();
-
-  get = () => this.atTop;
-
-  set(atTop: boolean) {
-    if (atTop === this.atTop) return;
-    this.atTop = atTop;
-    this.changes.notify();
-  }
-
-  subscribe = this.changes.subscribe;
-}
-
-// The library's pull-to-refresh does nothing on Android, so the web view sits in a scroll view
-// that only ever shows it (it never scrolls itself) and whose refresh control is switched on only
-// while the page is at its top. Re-rendering this frame leaves the web view element untouched.
-function AndroidRefreshFrame({
-  refresh,
-  scroll,
-  children,
-}: {
-  refresh: PullToRefreshController;
-  scroll: PageTopTracker;
-  children: ReactNode;
-}) {
-  const refreshing = useSyncExternalStore(refresh.subscribe, refresh.isRefreshing);
-  const atTop = useSyncExternalStore(scroll.subscribe, scroll.get);
-  return (
-    <ScrollView
-      testID="pull-to-refresh"
-      style={styles.fill}
-      contentContainerStyle={styles.fill}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          enabled={refresh.enabled && atTop}
-          colors={[refresh.color]}
-          onRefresh={refresh.beginRefreshing}
-        />
-      }
-    >
-      {children}
-    </ScrollView>
-  );
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

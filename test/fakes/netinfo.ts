@@ -1,20 +1,27 @@
 // Stand-in for @react-native-community/netinfo: the connection the tests set, and change
-// notifications they send.
+// notifications they send. As in the library, `fetch` answers the state cached at the last
+// notification, and only `refresh` asks the system again.
 type State = { type: string; isConnected: boolean | null };
 type Listener = (state: State) => void;
 
 let state: State = { type: 'wifi', isConnected: true };
+let cached: State = state;
 let failure: Error | undefined;
 let held: ((state: State) => void)[] = [];
 let holding = false;
 const listeners = new Set<Listener>();
 
+const query = async (): Promise<State> => {
+  if (failure) throw failure;
+  if (holding) return new Promise<State>((resolve) => held.push(resolve));
+  cached = state;
+  return state;
+};
+
 const NetInfo = {
-  fetch: jest.fn(async (): Promise<State> => {
-    if (failure) throw failure;
-    if (holding) return new Promise<State>((resolve) => held.push(resolve));
-    return state;
-  }),
+  fetch: jest.fn(async (): Promise<State> => (failure ? Promise.reject(failure) : cached)),
+  refresh: jest.fn(query),
+  configure: jest.fn(),
   addEventListener: jest.fn((listener: Listener) => {
     listeners.add(listener);
     return () => {
@@ -30,7 +37,7 @@ export const fakeNetInfo = {
   set(type: string, { notify = false } = {}) {
     state = { type, isConnected: type === 'none' ? false : true };
     failure = undefined;
-    if (notify) listeners.forEach((listener) => listener(state));
+    if (notify) fakeNetInfo.notify();
   },
   /** Every query fails until the next `set`. */
   fail(error = new Error('connectivity service unavailable')) {
@@ -47,16 +54,19 @@ export const fakeNetInfo = {
     waiting.forEach((resolve) => resolve(state));
   },
   notify() {
+    cached = state;
     listeners.forEach((listener) => listener(state));
   },
   listenerCount: () => listeners.size,
   reset() {
     state = { type: 'wifi', isConnected: true };
+    cached = state;
     failure = undefined;
     held = [];
     holding = false;
     listeners.clear();
     NetInfo.fetch.mockClear();
+    NetInfo.refresh.mockClear();
     NetInfo.addEventListener.mockClear();
   },
 };

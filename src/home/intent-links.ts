@@ -1,18 +1,22 @@
 // Android `intent:` links, as Chrome writes them:
 //   intent://HOST/PATH#Intent;scheme=SCHEME;package=PKG;S.browser_fallback_url=URL;end
-// No app handles the scheme "intent" itself, so the link is turned into the plain address it stands
-// for. Only the scheme, the data and the fallback are used: explicit components, actions and
-// categories are ignored, so a page cannot aim at a particular activity.
+// No app handles the scheme "intent" itself. As Chrome does, the link stands for: the app for
+// SCHEME:HOST/PATH; failing that, the web fallback (which, being a web address, loads in the web
+// view); failing that, the store page of the package. Explicit components, actions and categories
+// are never used, so a page cannot aim at a particular activity.
 
 export interface IntentLink {
-  /** `SCHEME:DATA`, when the link names a scheme. */
+  /** `SCHEME://HOST/PATH`, when the link names a scheme. */
   appUrl?: string;
-  /** An http(s) page to open instead when no app takes `appUrl`. */
+  /** An http(s) page to show instead when no app takes `appUrl`. */
   fallbackUrl?: string;
+  /** The store page of the named package, when there is no fallback. */
+  storeUrl?: string;
 }
 
 const schemePattern = /^[a-z][a-z0-9+.-]*$/;
-const notForApps = new Set(['intent', 'javascript', 'file', 'content', 'data', 'about']);
+const notForApps = new Set(['intent', 'javascript', 'file', 'content', 'data', 'about', 'blob']);
+const packagePattern = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 export function isIntentLink(url: string): boolean {
   return /^intent:/i.test(url);
@@ -37,7 +41,13 @@ export function parseIntentLink(url: string): IntentLink | undefined {
     link.appUrl = `${scheme}:${data}`;
   }
   const fallback = decodeSafely(extras.get('S.browser_fallback_url'));
-  if (fallback && /^https?:\/\/[^\s]+$/i.test(fallback)) link.fallbackUrl = fallback;
+  if (fallback && /^https?:\/\/[^\s\u0000-\u001f\u007f-\u009f]+$/i.test(fallback)) {
+    link.fallbackUrl = fallback;
+  }
+  const pkg = extras.get('package');
+  if (!link.fallbackUrl && pkg && packagePattern.test(pkg)) {
+    link.storeUrl = `market://details?id=${pkg}`;
+  }
   return link;
 }
 

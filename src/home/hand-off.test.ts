@@ -1,0 +1,270 @@
+// What a page can make the app do without the user. Figures in the names: what the app did
+// before the hand-off needed a touch, and what it does now.
+import * as fc from 'fast-check';
+
+import type { LinkOpener } from '../platform/link-opener';
+import { createState, fakeController, heldConnectivity, settle } from '../../test/screen-state';
+
+const unable = 'Unable to open this link';
+
+type Answers = { [K in keyof LinkOpener]?: LinkOpener[K] };
+
+function setUp(answers: Answers = {}) {
+  let time = 0;
+  const links = {
+    canOpen: jest.fn<Promise<boolean | undefined>, [string]>(answers.canOpen ?? (async () => true)),
+    open: jest.fn<Promise<boolean>, [string]>(answers.open ?? (async () => true)),
+  };
+  const { state, messages } = createState(heldConnectivity().service, {
+    links,
+    now: () => time,
+  });
+  state.mount();
+  const controller = fakeController();
+  state.webViewEvents.onCreated(controller);
+  const events = state.webViewEvents;
+  const navigate = (url: string, isForMainFrame?: boolean) =>
+    events.onNavigationDecision({ request: { url, isForMainFrame } });
+  return {
+    state,
+    links,
+    messages,
+    controller,
+    events,
+    navigate,
+    advance: (ms: number) => (time += ms * 1000),
+  };
+}
+
+describe('another app opens only after a touch', () => {
+  const launchers = [
+    'market://details?id=x.y',
+    'whatsapp://send?text=hi',
+    'sms:+1',
+    'intent:#Intent;package=x.y;end',
+  ];
+
+  it('a frame that navigates itself 200 times to other apps launches none (was 200)', async () => {
+    const { links, navigate, messages } = setUp();
+    for (let i = 0; i < 200; i += 1) {
+      expect(navigate(launchers[i % launchers.length], true)).toBe('cancel');
+    }
+    await settle();
+    expect(links.open).not.toHaveBeenCalled();
+    expect(links.canOpen).not.toHaveBeenCalled();
+    expect(messages.current()).toBeUndefined();
+  });
+
+  it('one touch, one hand-off: a loop after a tap launches one app (was one per loop)', async () => {
+    const { links, navigate, events } = setUp();
+    events.onTouched();
+    for (let i = 0; i < 50; i += 1) navigate('market://details?id=x.y');
+    await settle();
+    expect(links.open.mock.calls).toEqual([['market://details?id=x.y']]);
+  });
+
+  it.each([
+    [4999, 1],
+    [5000, 1],
+    [5001, 0],
+  ])('a hand-off %i ms after the touch opens %i apps', async (ms, opened) => {
+    const { links, navigate, events, advance } = setUp();
+    events.onTouched();
+    advance(ms);
+    navigate('tel:+44 20 7946 0958');
+    await settle();
+    expect(links.open).toHaveBeenCalledTimes(opened);
+  });
+
+  it('downloads need the touch too, and only web addresses are handed off', async () => {
+    const { links, events } = setUp();
+    events.onDownloadRequest({ url: 'https://www.norvane.org/files/report.pdf' });
+    for (const url of ['file:///data/x', 'content://a/b', 'javascript:alert(1)', 'blob:x']) {
+      events.onTouched();
+      events.onDownloadRequest({ url });
+    }
+    await settle();
+    expect(links.open).not.toHaveBeenCalled();
+    events.onTouched();
+    events.onDownloadRequest({ url: 'https://www.norvane.org/files/report.pdf' });
+    await settle();
+    expect(links.open.mock.calls).toEqual([['https://www.norvane.org/files/report.pdf']]);
+  });
+
+  it('with no touch, no input ever reaches the opener', async () => {
+    const anyUrl = fc.oneof(
+      fc.string(),
+      fc.webUrl(),
+      fc
+        .tuple(fc.stringMatching(/^[a-zA-Z][a-zA-Z0-9+.-]{0,8}$/), fc.string())
+        .map(([scheme, rest]) => `${scheme}:${rest}`),
+    );
+    const input = fc.oneof(
+      fc.record({ kind: fc.constant('navigation'), url: anyUrl, frame: fc.option(fc.boolean()) }),
+      fc.record({ kind: fc.constant('download'), url: anyUrl, frame: fc.constant(null) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(input, { maxLength: 20 }), async (inputs) => {
+        const { links, navigate, events, state } = setUp();
+        for (const { kind, url, frame } of inputs) {
+          if (kind === 'navigation') navigate(url, frame ?? undefined);
+          else events.onDownloadRequest({ url });
+        }
+        await settle();
+        expect(links.canOpen).not.toHaveBeenCalled();
+        expect(links.open).not.toHaveBeenCalled();
+        state.dispose();
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('open, then tell', () => {
+  it.each<[string, Answers, number]>([
+    ['the system says no', { canOpen: async () => false }, 0],
+    [
+      'the system cannot tell and no app takes it',
+      { canOpen: async () => undefined, open: async () => false },
+      1,
+    ],
+  ])('"Unable to open this link" when %s', async (_case, answers, opens) => {
+    const { links, navigate, events, messages } = setUp(answers);
+    events.onTouched();
+    navigate('zoommtg://zoom.us/join');
+    await settle();
+    expect(links.open).toHaveBeenCalledTimes(opens);
+    expect(messages.current()).toMatchObject({ text: unable, durationMs: 4000 });
+  });
+
+  it('an app the system cannot vouch for is opened, and no message shows', async () => {
+    const { links, navigate, events, messages } = setUp({
+      canOpen: jest.fn(async () => undefined),
+    });
+    events.onTouched();
+    navigate('zoommtg://zoom.us/join');
+    await settle();
+    expect(links.open).toHaveBeenCalledWith('zoommtg://zoom.us/join');
+    expect(messages.current()).toBeUndefined();
+  });
+
+  it('hands the address over as the page wrote it, encoded for the app', async () => {
+    const { links, navigate, events } = setUp();
+    for (const url of [
+      'tel:+44 20 7946 0958',
+      'mailto:a@norvane.org?subject=Hello World',
+      'sms:+1?body=50% off',
+    ]) {
+      events.onTouched();
+      navigate(url);
+    }
+    await settle();
+    expect(links.open.mock.calls.map(([url]) => url)).toEqual([
+      'tel:+44%2020%207946%200958',
+      'mailto:a@norvane.org?subject=Hello%20World',
+      'sms:+1?body=50%25%20off',
+    ]);
+  });
+
+  it('nothing opens and nothing shows once the screen is gone', async () => {
+    let answer: (value: boolean) => void = () => {};
+    const { state, links, navigate, events, messages } = setUp({
+      canOpen: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    });
+    events.onTouched();
+    navigate('tel:1');
+    state.dispose();
+    answer(true);
+    await settle();
+    expect(links.open).not.toHaveBeenCalled();
+    expect(messages.current()).toBeUndefined();
+  });
+});
+
+describe('intent links', () => {
+  it.each([
+    [
+      'the app it names',
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      ['zxing://scan/'],
+      ['zxing://scan/'],
+      undefined,
+    ],
+    [
+      'the store page when only a package is named',
+      'intent:#Intent;package=org.example.app;end',
+      [],
+      ['market://details?id=org.example.app'],
+      undefined,
+    ],
+    [
+      'the store page when the app is missing',
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      [],
+      ['zxing://scan/', 'market://details?id=com.google.zxing.client.android'],
+      undefined,
+    ],
+    [
+      'its web fallback, in the web view, when the app is missing',
+      'intent://send#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F;end',
+      [],
+      ['whatsapp://send'],
+      'https://wa.me/',
+    ],
+  ])('open %s', async (_case, link, installed: string[], tried, loaded) => {
+    const { links, navigate, events, controller, messages } = setUp({
+      canOpen: async (url) => installed.includes(url) || url.startsWith('market:'),
+    });
+    events.onTouched();
+    navigate(link);
+    await settle();
+    expect(links.canOpen.mock.calls.map(([url]) => url)).toEqual(tried);
+    expect(controller.loadUrl.mock.calls.map(([url]) => url)).toEqual(loaded ? [loaded] : []);
+    expect(messages.current()).toBeUndefined();
+  });
+
+  it('one that names nothing that can open says so', async () => {
+    const { links, navigate, events, messages } = setUp();
+    events.onTouched();
+    navigate('intent://x#Intent;component=a.b/.Secret;end');
+    await settle();
+    expect(links.open).not.toHaveBeenCalled();
+    expect(messages.current()?.text).toBe(unable);
+  });
+});
+
+describe('plain http', () => {
+  it('a main-frame http address loads as https instead; a frame is left alone', () => {
+    const { navigate, controller } = setUp();
+    expect(navigate('http://plain.example/page', true)).toBe('cancel');
+    expect(controller.loadUrl).toHaveBeenCalledWith('https://plain.example/page');
+    expect(navigate('https://plain.example/page', true)).toBe('allow');
+    expect(navigate('http://ads.example/frame', false)).toBe('allow');
+    expect(controller.loadUrl).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('message bars', () => {
+  it('500 refused links leave one "Unable to open this link" (was 500 queued)', async () => {
+    const { navigate, events, messages } = setUp({ canOpen: async () => false });
+    for (let i = 0; i < 500; i += 1) {
+      events.onTouched();
+      navigate(`whatsapp://send?text=${i}`);
+    }
+    await settle();
+    const shown = messages.current();
+    expect(shown?.text).toBe(unable);
+    messages.expired(shown!.id);
+    expect(messages.current()).toBeUndefined();
+  });
+
+  it('the exit hint shows at once, before anything that waits (was 116 s late)', async () => {
+    const { state, messages } = setUp();
+    messages.show('Earlier message', 4000);
+    messages.show(unable, 4000);
+    await state._handleBack();
+    expect(messages.current()?.text).toBe('Press back again to exit');
+    messages.expired(messages.current()!.id);
+    expect(messages.current()?.text).toBe(unable);
+  });
+});
