@@ -12,12 +12,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { appTitle, brandColor, siteUrl } from './config';
 import { ErrorIcon } from './home/error-icons';
 import { WebViewScreen } from './home/web-view-screen';
+import type { RootStackParamList } from './routes';
 import { Splash } from './splash/splash';
-
-export type RootStackParamList = {
-  '/': undefined;
-  '/home': undefined;
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

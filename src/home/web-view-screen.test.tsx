@@ -153,6 +153,9 @@ describe('site screen', () => {
     }>('@react-native-community/netinfo').default;
     expect(NetInfo.fetch).not.toHaveBeenCalled();
     expect(NetInfo.refresh).toHaveBeenCalledTimes(2);
+    // No reachability requests of the library's own, to anyone.
+    const [config] = NetInfo.configure.mock.calls[0];
+    expect(config.reachabilityShouldRun()).toBe(false);
   });
 
   it('Retry without a connection keeps the no-connection view', async () => {

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandColor, splashCardColor, splashDelayMs, texts } from '../config';
-import type { RootStackParamList } from '../main';
+import type { RootStackParamList } from '../routes';
 
 const logo = require('../../assets/ic_velmora.png');
 /** Width over height of assets/ic_velmora.png. */
