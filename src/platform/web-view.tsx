@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewProps } from 'react-native-webview';
 
+import { looksLikeDownload } from './download-links';
 import { Listeners } from './listeners';
 import type { PullToRefreshController } from './pull-to-refresh';
 import type { WebViewController, WebViewEvents } from './web-view-types';
@@ -42,8 +43,6 @@ export interface SiteWebViewProps {
 // Android hands every download to its own download manager and tells JavaScript nothing, so what
 // can be recognised before the load (links marked as downloads, addresses of documents and
 // archives) is turned into a download request here, and the page stays where it is.
-const downloadPath =
-  /\.(pdf|zip|rar|7z|gz|tgz|tar|doc|docx|xls|xlsx|ppt|pptx|odt|ods|odp|rtf|csv|epub|apk)$/i;
 const downloadMessage = 'norvane:download';
 const downloadLinkScript = `(function () {
   document.addEventListener('click', function (event) {
@@ -68,12 +67,6 @@ const noZoomScript = `(function () {
   meta.content = content + ', maximum-scale=1, user-scalable=no';
 })();
 true;`;
-
-function looksLikeDownload(url: string): boolean {
-  if (!/^https?:/i.test(url)) return false;
-  const path = url.replace(/[?#].*$/, '');
-  return downloadPath.test(path);
-}
 
 function downloadUrlOf(message: string): string | undefined {
   try {
