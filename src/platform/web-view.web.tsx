@@ -39,13 +39,17 @@ function statusOf(win: Window): number {
   return entry?.responseStatus ?? 0;
 }
 
-/** The link a click landed on, if any (HTML and SVG links both have an `href`). */
-function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement | undefined {
-  const element = target as Element | null;
-  const link = element?.closest?.('a[href], area[href]');
-  return link && typeof (link as HTMLAnchorElement).href === 'string'
-    ? (link as HTMLAnchorElement)
-    : undefined;
+/** The address of the link a click landed on, if any (HTML or SVG). */
+function linkOf(target: EventTarget | null): { url: string; link: Element } | undefined {
+  const link = (target as Element | null)?.closest?.('a[href], area[href], a[*|href]');
+  if (!link) return undefined;
+  const href = (link as HTMLAnchorElement | SVGAElement).href;
+  if (typeof href === 'string') return { url: href, link };
+  try {
+    return { url: new URL(href.baseVal, link.baseURI).href, link };
+  } catch {
+    return undefined;
+  }
 }
 
 function withoutFragment(url: string): string {
@@ -154,9 +158,9 @@ class FrameController implements WebViewController {
 
   /** Before the page's own handlers: the link policy, and downloads. */
   private decide(win: Window, event: MouseEvent): void {
-    const link = this.live && event.button === 0 ? linkOf(event.target) : undefined;
-    if (!link) return;
-    const url = link.href;
+    const clicked = this.live && event.button === 0 ? linkOf(event.target) : undefined;
+    if (!clicked) return;
+    const { url, link } = clicked;
     if (link.hasAttribute('download') || looksLikeDownload(url)) {
       event.preventDefault();
       this.events.onDownloadRequest({ url });
