@@ -209,23 +209,33 @@ describe('sample site: links to other apps', () => {
 });
 
 describe('sample site: failures', () => {
-  it('shows "Failed to load the page" when the site is down, and Retry brings the page back', async () => {
-    const { context, page } = await openSite();
-    await stopServer();
-    try {
-      await frame(page).getByRole('link', { name: 'Our history' }).click();
-      await page.getByRole('heading', { name: 'Failed to load the page' }).waitFor();
-      assert.equal(await page.locator('iframe').count(), 0, 'the error view replaces the page');
-      await shot(page, 'load-failed');
-    } finally {
-      await listen();
-    }
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await homeHeading(page).waitFor();
-    await cover(page).waitFor({ state: 'detached' });
-    await shot(page, 'retried');
-    await context.close();
-  });
+  for (const [when, heading, shotName, cut, restore] of [
+    ['the site is down', 'Failed to load the page', 'load-failed', stopServer, listen],
+    [
+      'the browser is offline',
+      'No internet connection',
+      'load-offline',
+      (context) => context.setOffline(true),
+      (context) => context.setOffline(false),
+    ],
+  ]) {
+    it(`shows "${heading}" for a link followed while ${when}, and Retry brings the page back`, async () => {
+      const { context, page } = await openSite();
+      await cut(context);
+      try {
+        await frame(page).getByRole('link', { name: 'Our history' }).click();
+        await page.getByRole('heading', { name: heading }).waitFor();
+        assert.equal(await page.locator('iframe').count(), 0, 'the error view replaces the page');
+        await shot(page, shotName);
+      } finally {
+        await restore(context);
+      }
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await homeHeading(page).waitFor();
+      await cover(page).waitFor({ state: 'detached' });
+      await context.close();
+    });
+  }
 
   it('shows "Failed to load the page" for a page on another host that cannot be reached', async () => {
     const { context, page } = await openSite();
