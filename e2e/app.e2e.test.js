@@ -1,39 +1,24 @@
-// End-to-end: the browser preview of the app in Chromium, against a fixture site on 127.0.0.1.
+// End-to-end: the browser preview of the app in Chromium, against the sample site on 127.0.0.1.
 const assert = require('node:assert/strict');
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 const { after, before, describe, it } = require('node:test');
 const { chromium } = require('playwright-core');
 const { PNG } = require('pngjs');
 
+const { chromiumArgs, findChromium, newPreview, siteDir } = require('./preview');
 const { createServer } = require('./server');
 
-const root = path.join(__dirname, '..');
 const shots = path.join(__dirname, 'screenshots');
 const brand = [0x0e, 0x44, 0x69];
 const card = [0x0e, 0x4c, 0x75];
-const fixtureYellow = [0xf4, 0xd3, 0x5e];
+const siteYellow = [0xf4, 0xd3, 0x5e];
 const viewport = { width: 390, height: 844 };
 
 let server;
 let browser;
 let baseUrl;
-let appDir;
-let cacheDir;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+let preview;
 
 function pixel(png, x, y) {
   const i = (png.width * y + x) * 4;
@@ -71,44 +56,23 @@ async function openApp() {
   return { context, page };
 }
 
-const site = (page) => page.frameLocator('iframe').getByRole('heading', { name: 'Fixture site' });
+const site = (page) =>
+  page.frameLocator('iframe').getByRole('heading', { name: 'Welcome to Norvane' });
 
 before(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-web-'));
-  cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-web-cache-'));
-  const dirs = { appDir, siteDir: path.join(__dirname, 'fixture-site') };
-  server = createServer(dirs);
+  preview = newPreview();
+  server = createServer({ siteDir, appDir: preview.appDir });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${server.address().port}`;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDir], {
-    cwd: root,
-    // A cache of its own: Metro would otherwise keep the test address in the transforms that
-    // later builds reuse.
-    env: {
-      ...process.env,
-      TMPDIR: cacheDir,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_E2E_SITE_URL: `${baseUrl}/en`,
-    },
-    stdio: 'ignore',
-  });
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  await preview.build(`${baseUrl}/en/`);
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 });
 
 after(async () => {
   await browser?.close();
   server?.close();
-  for (const dir of [appDir, cacheDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  preview?.remove();
 });
 
 describe('browser preview', () => {
@@ -134,7 +98,7 @@ describe('browser preview', () => {
     assert.equal(await page.getByRole('progressbar').count(), 0, 'no progress bar once loaded');
     assert.equal(await page.getByLabel('Norvane').count(), 0, 'splash gone');
     const home = await screenshot(page, 'site');
-    assertColour(home, viewport.width / 2, viewport.height - 100, fixtureYellow, 'site page');
+    assertColour(home, viewport.width - 10, 10, siteYellow, 'site page');
     await context.close();
   });
 

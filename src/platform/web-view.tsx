@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { AndroidRefreshFrame } from './android-refresh-frame';
+import { looksLikeDownload } from './download-links';
 import {
   downloadLinksScript,
   noZoomScript,
@@ -40,13 +41,6 @@ type NativeWebViewRef = WebView<object>;
 // can be recognised before the load (addresses of documents and archives) is turned into a
 // download request here, and the page stays where it is. Links marked as downloads are caught by
 // the page script.
-const downloadPath =
-  /\.(pdf|zip|rar|7z|gz|tgz|tar|doc|docx|xls|xlsx|ppt|pptx|odt|ods|odp|rtf|csv|epub|apk)$/i;
-
-function looksLikeDownload(url: string): boolean {
-  if (!/^https?:/i.test(url)) return false;
-  return downloadPath.test(url.replace(/[?#].*$/, ''));
-}
 
 /** A pull the page reports counts only while the user's finger is, or just was, on the web view. */
 const pullTouchWindowMs = 3000;

@@ -1,0 +1,248 @@
+// End-to-end: loads, links and failures of the sample site in the browser preview, in Chromium.
+const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const path = require('node:path');
+const { after, before, describe, it } = require('node:test');
+const { chromium } = require('playwright-core');
+
+const { chromiumArgs, findChromium, newPreview, siteDir } = require('./preview');
+const { createServer } = require('./server');
+
+const shots = path.join(__dirname, 'screenshots');
+const viewport = { width: 390, height: 844 };
+
+let server;
+let port;
+let baseUrl;
+let browser;
+let preview;
+let cdp;
+
+// Notes, in the app's window, every address it opens in a new tab.
+const recordTabs = () => {
+  if (window !== window.top) return;
+  const open = window.open;
+  window.__tabs = [];
+  window.open = function (url, ...rest) {
+    window.__tabs.push(String(url));
+    return open.call(this, url, ...rest);
+  };
+};
+
+const frame = (page) => page.frameLocator('iframe');
+const homeHeading = (page) => frame(page).getByRole('heading', { name: 'Welcome to Norvane' });
+const cover = (page) => page.getByLabel('Loading', { exact: true });
+const bar = (page) => page.getByLabel('Page loading progress');
+const tabsOpened = (page) => page.evaluate(() => window.__tabs);
+const shot = (page, name) => page.screenshot({ path: path.join(shots, `${name}.png`) });
+
+/** Waits for a message bar's fade-in to end. */
+const shown = (element) =>
+  new Promise((resolve) => {
+    const check = () => {
+      for (let e = element; e; e = e.parentElement) {
+        if (getComputedStyle(e).opacity !== '1') return requestAnimationFrame(check);
+      }
+      resolve();
+    };
+    check();
+  });
+
+/** Resolves when the browser next opens a tab from a page (even one it closes at once). */
+function nextTab() {
+  return new Promise((resolve) => {
+    const created = ({ targetInfo }) => {
+      if (targetInfo.type !== 'page' || !targetInfo.openerId) return;
+      cdp.off('Target.targetCreated', created);
+      resolve(targetInfo);
+    };
+    cdp.on('Target.targetCreated', created);
+  });
+}
+
+/** The app, past its splash, with the sample home page loaded. */
+async function openSite() {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  await context.addInitScript(recordTabs);
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await homeHeading(page).waitFor({ timeout: 15_000 });
+  await cover(page).waitFor({ state: 'detached' });
+  return { context, page };
+}
+
+async function assertShowsHome(page) {
+  assert.ok(await homeHeading(page).isVisible(), 'the home page stays');
+  assert.equal(page.frames()[1]?.url(), `${baseUrl}/en/`);
+  assert.equal(await cover(page).count(), 0, 'no cover');
+  assert.equal(await bar(page).count(), 0, 'no progress bar');
+}
+
+function listen() {
+  return new Promise((resolve) => server.listen(port ?? 0, '127.0.0.1', resolve));
+}
+
+function stopServer() {
+  return new Promise((resolve) => {
+    server.close(resolve);
+    server.closeAllConnections();
+  });
+}
+
+before(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  preview = newPreview();
+  server = createServer({ siteDir, appDir: preview.appDir });
+  await listen();
+  port = server.address().port;
+  baseUrl = `http://127.0.0.1:${port}`;
+  await preview.build(`${baseUrl}/en/`);
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  // A tab opened for a tel: or sms: address closes before Playwright sees it; the browser's own
+  // target list still shows it.
+  cdp = await browser.newBrowserCDPSession();
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
+});
+
+after(async () => {
+  await browser?.close();
+  server?.close();
+  preview?.remove();
+});
+
+describe('sample site: loading', () => {
+  it('shows the cover and the progress bar while a page loads, then the page', async () => {
+    const { context, page } = await openSite();
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route(`${baseUrl}/en/history.html`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await frame(page).getByRole('link', { name: 'Our history' }).click();
+    await cover(page).waitFor();
+    assert.ok(await bar(page).isVisible(), 'the progress bar shows with the cover');
+    await shot(page, 'loading');
+
+    release();
+    await frame(page).getByRole('heading', { name: 'Our history' }).waitFor();
+    await cover(page).waitFor({ state: 'detached' });
+    assert.equal(await bar(page).count(), 0, 'no progress bar once loaded');
+    await context.close();
+  });
+
+  it('brings no cover back when the page changes its address with pushState', async () => {
+    const { context, page } = await openSite();
+    await frame(page).getByRole('link', { name: 'Our history' }).click();
+    await frame(page).getByRole('heading', { name: 'Our history' }).waitFor();
+    await cover(page).waitFor({ state: 'detached' });
+
+    await frame(page).getByRole('button', { name: 'Next chapter' }).click();
+    await frame(page).getByText('In 2009 it opened its first office.').waitFor();
+    assert.equal(page.frames()[1].url(), `${baseUrl}/en/history.html?chapter=2`);
+    assert.equal(await cover(page).count(), 0, 'no cover');
+    assert.equal(await bar(page).count(), 0, 'no progress bar');
+    await shot(page, 'pushstate');
+    await context.close();
+  });
+});
+
+describe('sample site: links to other apps', () => {
+  let session;
+  before(async () => (session = await openSite()));
+  after(() => session?.context.close());
+
+  for (const [kind, name, opened] of [
+    ['a tel: link', 'Call the switchboard', () => 'tel:+442079460958'],
+    ['a mailto: link', 'Write to us', () => 'mailto:info@norvane.example?subject=Hello%20World'],
+    ['a document address', 'Annual report (PDF)', () => `${baseUrl}/files/annual-report.pdf`],
+    ['a link marked download', 'Opening hours', () => `${baseUrl}/files/opening-hours.txt`],
+  ]) {
+    it(`hands ${kind} to a new tab, and the page stays`, async () => {
+      const { page } = session;
+      const before = (await tabsOpened(page)).length;
+      const tab = nextTab();
+      await frame(page).getByRole('link', { name }).click();
+      await tab;
+      assert.deepEqual((await tabsOpened(page)).slice(before), [opened()]);
+      if (kind === 'a tel: link') await shot(page, 'handed-off');
+      await assertShowsHome(page);
+    });
+  }
+
+  // Chromium reports these addresses as written (spaces, a lone "%"), and the link policy drops
+  // addresses that do not parse as URIs. A link known to be handed off follows each: a new tab for
+  // it alone means the first was dropped.
+  for (const [kind, name, scheme] of [
+    ['a tel: link written with spaces', 'Call +44 20 7946 0958', 'tel:'],
+    ['an sms: link whose body has a "%"', 'Text us', 'sms:'],
+  ]) {
+    it(`hands ${kind} to a new tab`, { todo: 'dropped as not an address' }, async () => {
+      const { page } = session;
+      const before = (await tabsOpened(page)).length;
+      await frame(page).getByRole('link', { name }).click();
+      const tab = nextTab();
+      await frame(page).getByRole('link', { name: 'Call the switchboard' }).click();
+      await tab;
+      const opened = (await tabsOpened(page)).slice(before);
+      assert.equal(opened.length, 2, `tabs opened: ${opened.join(', ')}`);
+      assert.ok(opened[0].startsWith(scheme), opened[0]);
+    });
+  }
+
+  it('says "Unable to open this link" for links nothing here can take', async () => {
+    const { page } = session;
+    const message = page.getByText('Unable to open this link');
+    const tabs = await tabsOpened(page);
+    for (const name of ['Message us on WhatsApp', 'Scan a code']) {
+      await frame(page).getByRole('link', { name }).click();
+      await message.waitFor();
+      if (name === 'Message us on WhatsApp') {
+        await message.evaluate(shown);
+        await shot(page, 'unable-to-open');
+      }
+      assert.deepEqual(await tabsOpened(page), tabs, 'no new tab');
+      await assertShowsHome(page);
+      await message.waitFor({ state: 'detached' });
+    }
+  });
+});
+
+describe('sample site: failures', () => {
+  for (const [when, heading, shotName, cut, restore] of [
+    ['the site is down', 'Failed to load the page', 'load-failed', stopServer, listen],
+    [
+      'the browser is offline',
+      'No internet connection',
+      'load-offline',
+      (context) => context.setOffline(true),
+      (context) => context.setOffline(false),
+    ],
+  ]) {
+    it(`shows "${heading}" for a link followed while ${when}, and Retry brings the page back`, async () => {
+      const { context, page } = await openSite();
+      await cut(context);
+      try {
+        await frame(page).getByRole('link', { name: 'Our history' }).click();
+        await page.getByRole('heading', { name: heading }).waitFor();
+        assert.equal(await page.locator('iframe').count(), 0, 'the error view replaces the page');
+        await shot(page, shotName);
+      } finally {
+        await restore(context);
+      }
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await homeHeading(page).waitFor();
+      await cover(page).waitFor({ state: 'detached' });
+      await context.close();
+    });
+  }
+
+  it('shows "Failed to load the page" for a page on another host that cannot be reached', async () => {
+    const { context, page } = await openSite();
+    await page.route('https://www.example.com/**', (route) => route.abort('addressunreachable'));
+    await frame(page).getByRole('link', { name: 'A page on another host' }).click();
+    await page.getByRole('heading', { name: 'Failed to load the page' }).waitFor();
+    assert.equal(await page.locator('iframe').count(), 0, 'the error view replaces the page');
+    await context.close();
+  });
+});
