@@ -170,14 +170,13 @@ describe('sample site: links to other apps', () => {
     });
   }
 
-  // Chromium reports these addresses as written (spaces, a lone "%"), and the link policy drops
-  // addresses that do not parse as URIs. A link known to be handed off follows each: a new tab for
-  // it alone means the first was dropped.
-  for (const [kind, name, scheme] of [
-    ['a tel: link written with spaces', 'Call +44 20 7946 0958', 'tel:'],
+  // Chromium reports these addresses as written (spaces, a lone "%"); the app encodes them for the
+  // app that takes them. A link known to be handed off follows each, so a dropped one shows.
+  for (const [kind, name, expected] of [
+    ['a tel: link written with spaces', 'Call +44 20 7946 0958', 'tel:+44%2020%207946%200958'],
     ['an sms: link whose body has a "%"', 'Text us', 'sms:'],
   ]) {
-    it(`hands ${kind} to a new tab`, { todo: 'dropped as not an address' }, async () => {
+    it(`hands ${kind} to a new tab, as the page wrote it`, async () => {
       const { page } = session;
       const before = (await tabsOpened(page)).length;
       await frame(page).getByRole('link', { name }).click();
@@ -186,7 +185,7 @@ describe('sample site: links to other apps', () => {
       await tab;
       const opened = (await tabsOpened(page)).slice(before);
       assert.equal(opened.length, 2, `tabs opened: ${opened.join(', ')}`);
-      assert.ok(opened[0].startsWith(scheme), opened[0]);
+      assert.ok(opened[0].startsWith(expected), opened[0]);
     });
   }
 
