@@ -4,11 +4,12 @@ function noZoom() {
   'use strict';
   if (window.top !== window || !window.ReactNativeWebView) return;
   const targets = Array.prototype.slice.call(document.querySelectorAll('meta[name="viewport" i]'));
-  if (targets.length === 0) {
+  const parent = document.head || document.documentElement;
+  if (targets.length === 0 && parent) {
     const meta = document.createElement('meta');
     meta.name = 'viewport';
     meta.content = 'width=device-width, initial-scale=1';
-    (document.head || document.documentElement).appendChild(meta);
+    parent.appendChild(meta);
     targets.push(meta);
   }
   // Browsers take commas or semicolons between the entries.

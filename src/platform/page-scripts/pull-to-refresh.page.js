@@ -74,7 +74,7 @@ function pullToRefresh(options) {
         }
         gesture.moved = true;
       }
-      if (dy >= threshold && dy >= dx * 2 && window.scrollY <= 0) {
+      if (dy >= threshold && dy >= dx * 2) {
         gesture = null;
         post(message);
       }
