@@ -34,10 +34,14 @@ describe('addresses as pages write them', () => {
     ['http://plain.example:80/x', 'https://plain.example/x'],
     ['http://user@plain.example:80', 'https://user@plain.example'],
     ['http://plain.example:8080/x', 'https://plain.example:8080/x'],
-    ['http://[::1]:80/', 'https://[::1]/'],
+    ['http://[2001:db8::1]:80/', 'https://[2001:db8::1]/'],
+    ['http://[::1]:80/', undefined],
     ['https://already.example/', undefined],
     ['ftp://x.example/', undefined],
     ['http:plain.example', 'https:plain.example'],
+    ['http://127.0.0.1:8080/en/', undefined],
+    ['http://localhost/x', undefined],
+    ['http://127.0.0.1.example/', 'https://127.0.0.1.example/'],
   ])('the https form of %s is %s', (url, expected) => {
     expect(httpsFormOf(url)).toBe(expected);
   });

@@ -69,11 +69,14 @@ export function parseAddress(text: string): string | undefined {
 
 /**
  * The https form of a plain http address, as current browsers try first. Port 80 goes with the
- * scheme; any other port stays.
+ * scheme; any other port stays. Like browsers, this machine's own addresses are left as they are.
  */
 export function httpsFormOf(url: string): string | undefined {
   const match = /^http:(.*)$/i.exec(url);
   if (!match) return undefined;
+  if (/^\/\/(?:[^/?#@]*@)?(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?=[:/?#]|$)/i.test(match[1])) {
+    return undefined;
+  }
   const rest = match[1].replace(/^(\/\/(?:[^/?#@]*@)?(?:\[[^\]]*\]|[^/?#:]*)):80(?=[/?#]|$)/, '$1');
   return `https:${rest}`;
 }
