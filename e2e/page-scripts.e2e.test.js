@@ -1,33 +1,21 @@
 // The scripts the app injects into the page, run in Chromium (the engine of Android's web view) on
 // the sample site, with real touches and taps.
 const assert = require('node:assert/strict');
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const { after, before, describe, it } = require('node:test');
 const { chromium } = require('playwright-core');
 const ts = require('typescript');
 
+const { chromiumArgs, findChromium, siteDir } = require('./preview');
+
 const root = path.join(__dirname, '..');
-const siteDir = path.join(root, 'sample-site');
 const origin = 'https://sample.norvane.test';
 const pageUrl = `${origin}/en/long.html`;
 const secret = 'f3a9c2d1-secret';
 
 let browser;
 let scripts;
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 // The app's own module, with each page script as its source text, as the bundler hands it over.
 function loadPageScripts() {
@@ -123,14 +111,7 @@ before(async () => {
   scripts = loadPageScripts();
   browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
+    args: chromiumArgs,
   });
 });
 

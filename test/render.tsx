@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewScreen } from '../src/home/web-view-screen';
-import type { FakeWebView } from './fakes/webview';
+import { currentWebView, type FakeWebView } from './fakes/webview';
 
 export const testSiteUrl = 'https://www.norvane.org/en';
 
@@ -30,6 +30,14 @@ export async function renderSiteScreen(url = testSiteUrl) {
   const result = await renderWithProviders(<WebViewScreen url={url} />);
   await flush();
   return result;
+}
+
+/** The site screen with its first page loaded. */
+export async function renderLoadedSite() {
+  await renderSiteScreen();
+  const web = currentWebView();
+  await play(() => web.pageLoad());
+  return web;
 }
 
 /** Lets answers that are already on their way arrive. */

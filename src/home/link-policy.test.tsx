@@ -2,8 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Linking, Platform } from 'react-native';
 
-import { currentWebView } from '../../test/fakes/webview';
-import { play, renderSiteScreen, touchWebView } from '../../test/render';
+import { play, renderLoadedSite, touchWebView } from '../../test/render';
 import { createState, heldConnectivity, settle } from '../../test/screen-state';
 import { allowedSchemes, alwaysExternalSchemes } from './link-policy';
 
@@ -15,13 +14,6 @@ beforeEach(() => {
   canOpenURL.mockReset().mockResolvedValue(true);
   openURL.mockReset().mockResolvedValue(true);
 });
-
-async function loadedSite() {
-  await renderSiteScreen();
-  const web = currentWebView();
-  await play(() => web.pageLoad());
-  return web;
-}
 
 describe('links the user taps', () => {
   it.each([
@@ -48,7 +40,7 @@ describe('links the user taps', () => {
     // an intent link: the app for its scheme
     ['intent://scan/#Intent;scheme=zxing;package=com.example.scan;end', 'zxing://scan/'],
   ])('%s: %s', async (url, expected) => {
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     await touchWebView();
     const { allowed } = await play(() => web.linkTap(url));
     expect(allowed).toBe(expected === 'inside');
@@ -57,7 +49,7 @@ describe('links the user taps', () => {
   });
 
   it('a plain http link loads as https in the web view', async () => {
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     const { allowed } = await play(() => web.linkTap('http://plain.example/page'));
     expect(allowed).toBe(false);
     expect(web.methods.injectJavaScript).toHaveBeenCalledWith(
@@ -70,7 +62,7 @@ describe('links the user taps', () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     try {
       canOpenURL.mockResolvedValue(false);
-      const web = await loadedSite();
+      const web = await renderLoadedSite();
       await touchWebView();
       await play(() => web.linkTap('whatsapp://send?text=hi'));
       expect(screen.getByText(unable)).toBeOnTheScreen();
@@ -85,7 +77,7 @@ describe('links the user taps', () => {
   });
 
   it('an app the system cannot vouch for is opened all the same', async () => {
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     await touchWebView();
     await play(() => web.linkTap('bankapp://pay?ref=1'));
     expect(canOpenURL).not.toHaveBeenCalled();
@@ -103,7 +95,7 @@ describe('what the page does by itself', () => {
   ];
 
   it('a frame that navigates itself 200 times to other apps opens none (was 200)', async () => {
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     for (let i = 0; i < 200; i += 1) {
       const { allowed } = await play(() => web.frameNavigation(launchers[i % launchers.length]));
       expect(allowed).toBe(false);
@@ -114,7 +106,7 @@ describe('what the page does by itself', () => {
   });
 
   it('after one tap, a loop of self-navigations opens one app (was one per loop)', async () => {
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     await touchWebView();
     for (let i = 0; i < 20; i += 1) await play(() => web.linkTap('market://details?id=x.y'));
     expect(openURL).toHaveBeenCalledTimes(1);
@@ -122,7 +114,7 @@ describe('what the page does by itself', () => {
 
   it('500 refused links leave one message bar (was 500 queued, 33 minutes)', async () => {
     canOpenURL.mockResolvedValue(false);
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     for (let i = 0; i < 500; i += 1) {
       await touchWebView();
       await play(() => web.linkTap(`whatsapp://send?text=${i}`));
@@ -165,7 +157,7 @@ describe('what the page does by itself', () => {
 
 describe('downloads', () => {
   it('a PDF from the site is handed to another app after a tap; the page stays', async () => {
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     await touchWebView();
     const { allowed } = await play(() => web.download('https://www.norvane.org/files/report.pdf'));
     expect(openURL).toHaveBeenCalledWith('https://www.norvane.org/files/report.pdf');

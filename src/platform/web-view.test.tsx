@@ -3,7 +3,13 @@ import { Linking, Platform } from 'react-native';
 
 import { currentWebView } from '../../test/fakes/webview';
 import { onAndroid, onIOS } from '../../test/platform';
-import { pageSecretOf, play, renderSiteScreen, touchWebView } from '../../test/render';
+import {
+  pageSecretOf,
+  play,
+  renderLoadedSite,
+  renderSiteScreen,
+  touchWebView,
+} from '../../test/render';
 
 const openURL = Linking.openURL as jest.Mock;
 
@@ -11,13 +17,6 @@ beforeEach(() => {
   (Linking.canOpenURL as jest.Mock).mockReset().mockResolvedValue(true);
   openURL.mockReset().mockResolvedValue(true);
 });
-
-async function loadedSite() {
-  await renderSiteScreen();
-  const web = currentWebView();
-  await play(() => web.pageLoad());
-  return web;
-}
 
 describe('web view settings', () => {
   it('runs pages like an app: no zoom, media without a tap, every navigation through the app', async () => {
@@ -84,7 +83,7 @@ onAndroid('downloads on Android', () => {
     ['https://www.norvane.org/en/reports', false],
     ['https://www.norvane.org/en/pdf-guide.html', false],
   ])('a tapped link to %s is handed to another app: %s', async (url, handedOff) => {
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     await touchWebView();
     const { allowed } = await play(() => web.linkTap(url));
     expect(allowed).toBe(!handedOff);
@@ -92,7 +91,7 @@ onAndroid('downloads on Android', () => {
   });
 
   it("a download link the app's own page script reports is handed off", async () => {
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     expect(web.props.injectedJavaScriptBeforeContentLoaded).toContain('"type":"norvane:download"');
     await touchWebView();
     await play(() => web.message(download(pageSecretOf(web))));
@@ -112,14 +111,14 @@ onAndroid('downloads on Android', () => {
     ['not JSON', () => 'norvane:download https://x.example/a.zip'],
     ['JSON that is no object', () => JSON.stringify(['norvane:download'])],
   ])('a bridge message with %s reaches no other app', async (_case, data) => {
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     await touchWebView();
     await play(() => web.message(data(pageSecretOf(web))));
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('a frame of another origin that learnt the secret still reaches no other app', async () => {
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     await touchWebView();
     await play(() => web.message(download(pageSecretOf(web)), { frameUrl: 'https://ads.example' }));
     expect(openURL).not.toHaveBeenCalled();
@@ -135,7 +134,7 @@ onIOS('the page on iOS', () => {
   });
 
   it('a jump to an anchor never brings the cover back', async () => {
-    const web = await loadedSite();
+    const web = await renderLoadedSite();
     await play(() => web.anchor('contact'));
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
