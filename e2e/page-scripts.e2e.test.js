@@ -233,7 +233,7 @@ describe('pull to refresh', () => {
 });
 
 describe('download links', () => {
-  const reportUrl = `${origin}/files/norvane-annual-report.pdf`;
+  const reportUrl = `${origin}/files/annual-report.pdf`;
 
   it('a tap on a download link posts its address, and the page stays', async () => {
     const { context, page } = await openPage({ inject: [scripts.downloadLinksScript(secret)] });

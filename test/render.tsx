@@ -57,10 +57,16 @@ export async function play<T>(scenario: () => T): Promise<T> {
   return result as T;
 }
 
-/** The user's finger on the web view, as the app's own touch handling sees it. */
-export async function touchWebView() {
-  await fireEvent(screen.getByTestId('web-view-touch-area'), 'touchStart', {
-    nativeEvent: { touches: [{}] },
+/**
+ * The user's finger on the web view, as the app's own touch handling sees it: a tap, or with `to`,
+ * a drag that ends there.
+ */
+export async function touchWebView(to?: { dx: number; dy: number }) {
+  const area = screen.getByTestId('web-view-touch-area');
+  const [x, y] = [180, 300];
+  await fireEvent(area, 'touchStart', { nativeEvent: { touches: [{}], pageX: x, pageY: y } });
+  await fireEvent(area, 'touchEnd', {
+    nativeEvent: { touches: [], pageX: x + (to?.dx ?? 0), pageY: y + (to?.dy ?? 0) },
   });
 }
 

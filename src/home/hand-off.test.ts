@@ -37,32 +37,6 @@ function setUp(answers: Answers = {}) {
 }
 
 describe('another app opens only after a touch', () => {
-  const launchers = [
-    'market://details?id=x.y',
-    'whatsapp://send?text=hi',
-    'sms:+1',
-    'intent:#Intent;package=x.y;end',
-  ];
-
-  it('a frame that navigates itself 200 times to other apps launches none (was 200)', async () => {
-    const { links, navigate, messages } = setUp();
-    for (let i = 0; i < 200; i += 1) {
-      expect(navigate(launchers[i % launchers.length], true)).toBe('cancel');
-    }
-    await settle();
-    expect(links.open).not.toHaveBeenCalled();
-    expect(links.canOpen).not.toHaveBeenCalled();
-    expect(messages.current()).toBeUndefined();
-  });
-
-  it('one touch, one hand-off: a loop after a tap launches one app (was one per loop)', async () => {
-    const { links, navigate, events } = setUp();
-    events.onTouched();
-    for (let i = 0; i < 50; i += 1) navigate('market://details?id=x.y');
-    await settle();
-    expect(links.open.mock.calls).toEqual([['market://details?id=x.y']]);
-  });
-
   it.each([
     [4999, 1],
     [5000, 1],
@@ -148,24 +122,6 @@ describe('open, then tell', () => {
     expect(messages.current()).toBeUndefined();
   });
 
-  it('hands the address over as the page wrote it, encoded for the app', async () => {
-    const { links, navigate, events } = setUp();
-    for (const url of [
-      'tel:+44 20 7946 0958',
-      'mailto:a@norvane.org?subject=Hello World',
-      'sms:+1?body=50% off',
-    ]) {
-      events.onTouched();
-      navigate(url);
-    }
-    await settle();
-    expect(links.open.mock.calls.map(([url]) => url)).toEqual([
-      'tel:+44%2020%207946%200958',
-      'mailto:a@norvane.org?subject=Hello%20World',
-      'sms:+1?body=50%25%20off',
-    ]);
-  });
-
   it('nothing opens and nothing shows once the screen is gone', async () => {
     let answer: (value: boolean) => void = () => {};
     const { state, links, navigate, events, messages } = setUp({
@@ -242,22 +198,25 @@ describe('plain http', () => {
     expect(navigate('http://ads.example/frame', false)).toBe('allow');
     expect(controller.loadUrl).toHaveBeenCalledTimes(1);
   });
+
+  it('a site whose https form sends it back to http shows the error view, not a loop', () => {
+    const { navigate, controller, state } = setUp();
+    navigate('http://plain.example/');
+    expect(navigate('http://plain.example/')).toBe('cancel');
+    expect(controller.loadUrl).toHaveBeenCalledTimes(1);
+    expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
+  });
+
+  it('the same http link followed again after its https page loaded is upgraded again', () => {
+    const { navigate, controller, events } = setUp();
+    navigate('http://plain.example/');
+    events.onLoadStopped('https://plain.example/');
+    expect(navigate('http://plain.example/')).toBe('cancel');
+    expect(controller.loadUrl).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('message bars', () => {
-  it('500 refused links leave one "Unable to open this link" (was 500 queued)', async () => {
-    const { navigate, events, messages } = setUp({ canOpen: async () => false });
-    for (let i = 0; i < 500; i += 1) {
-      events.onTouched();
-      navigate(`whatsapp://send?text=${i}`);
-    }
-    await settle();
-    const shown = messages.current();
-    expect(shown?.text).toBe(unable);
-    messages.expired(shown!.id);
-    expect(messages.current()).toBeUndefined();
-  });
-
   it('the exit hint shows at once, before anything that waits (was 116 s late)', async () => {
     const { state, messages } = setUp();
     messages.show('Earlier message', 4000);

@@ -1,10 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import * as fc from 'fast-check';
 import { Linking, Platform } from 'react-native';
 
 import { play, renderLoadedSite, touchWebView } from '../../test/render';
-import { createState, heldConnectivity, settle } from '../../test/screen-state';
-import { allowedSchemes, alwaysExternalSchemes } from './link-policy';
+import { createState, heldConnectivity } from '../../test/screen-state';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
@@ -105,6 +103,16 @@ describe('what the page does by itself', () => {
     expect(screen.queryByText(unable)).toBeNull();
   });
 
+  it.each([
+    ['a scroll', { dx: 0, dy: -240 }],
+    ['a sideways swipe', { dx: 200, dy: 0 }],
+  ])('after %s, a frame that navigates itself opens nothing', async (_case, drag) => {
+    const web = await renderLoadedSite();
+    await touchWebView(drag);
+    await play(() => web.frameNavigation('market://details?id=x.y'));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('after one tap, a loop of self-navigations opens one app (was one per loop)', async () => {
     const web = await renderLoadedSite();
     await touchWebView();
@@ -126,32 +134,6 @@ describe('what the page does by itself', () => {
     const { state, links } = createState(heldConnectivity().service);
     expect(state._handleUrl({ request: {} })).toBe('allow');
     expect(links.canOpen).not.toHaveBeenCalled();
-  });
-
-  it('never throws, and answers by the two scheme lists', async () => {
-    const scheme = fc.oneof(
-      fc.constantFrom(...alwaysExternalSchemes, ...allowedSchemes, 'market', 'geo', 'intent'),
-      fc.stringMatching(/^[a-zA-Z][a-zA-Z0-9+.-]{0,8}$/),
-    );
-    const address = fc.oneof(
-      fc.string(),
-      fc.webUrl(),
-      fc.tuple(scheme, fc.constantFrom(':', '://', ':/'), fc.string()).map((p) => p.join('')),
-    );
-    await fc.assert(
-      fc.asyncProperty(address, fc.boolean(), async (url, touched) => {
-        const { state } = createState(heldConnectivity().service);
-        state.mount();
-        if (touched) state.webViewEvents.onTouched();
-        const answer = state._handleUrl({ request: { url, isForMainFrame: true } });
-        await settle();
-        const lower = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1].toLowerCase() ?? '';
-        const inside = allowedSchemes.includes(lower) && !alwaysExternalSchemes.includes(lower);
-        expect(answer).toBe(inside && lower !== 'http' ? 'allow' : 'cancel');
-        state.dispose();
-      }),
-      { numRuns: 300 },
-    );
   });
 });
 

@@ -39,6 +39,15 @@ describe('site screen state', () => {
     expect(state.progress()).toBe(0);
   });
 
+  it('a first check that finds a connection keeps an error view the page brought meanwhile', async () => {
+    const net = heldConnectivity();
+    const { state } = createState(net.service);
+    state.mount();
+    state.webViewEvents.onHttpError({ isForMainFrame: true }, { statusCode: 404 });
+    await net.answer(['wifi']);
+    expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
+  });
+
   it('applies answers in the order they arrive; a change notification never clears an error', async () => {
     const net = heldConnectivity();
     const { state } = createState(net.service);

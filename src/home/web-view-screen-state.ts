@@ -54,6 +54,8 @@ export class _WebViewScreenState {
 
   private attached = false;
   private retrying = false;
+  /** http addresses already tried as https: one that comes back is a site that will not go https. */
+  private readonly upgraded = new Set<string>();
   private snapshot: ScreenView;
   private readonly changes = new Listeners();
   private readonly progressChanges = new Listeners();
@@ -87,8 +89,10 @@ export class _WebViewScreenState {
         this.apply({ _progress: percent / 100 });
         if (percent === 100) this._pullToRefreshController.endRefreshing();
       },
-      onLoadStopped: () => {
+      onLoadStopped: (url) => {
         this._pullToRefreshController.endRefreshing();
+        // A page that got as far as https ends any loop watch.
+        if (url !== undefined && /^https:/i.test(url)) this.upgraded.clear();
         if (this._hasError) return;
         this.apply({ _isLoading: false, _progress: 1 });
       },
@@ -150,8 +154,10 @@ export class _WebViewScreenState {
   // --- network ---------------------------------------------------------------------------------
 
   _initConnectivity(): void {
+    // A connection found by the first check confirms the page; it does not take away an error
+    // view that the page itself brought in the meantime.
     void this._checkInternet().then((online) =>
-      this.apply({ _hasInternet: online, _hasError: !online }),
+      this.apply(online ? { _hasInternet: true } : { _hasInternet: false, _hasError: true }),
     );
     this._connectivitySubscription = this.services.connectivity.onChange(() => {
       void this._checkInternet().then((online) => this.apply({ _hasInternet: online }));
@@ -214,7 +220,13 @@ export class _WebViewScreenState {
       // Plain http is tried as https first, as browsers do; cleartext stays blocked.
       const https = isForMainFrame !== false ? httpsFormOf(url) : undefined;
       if (https === undefined) return 'allow';
-      void this._webViewController?.loadUrl(https);
+      if (this.upgraded.has(url)) {
+        // Its https form sent the page back to http: it cannot be shown without cleartext.
+        this.apply({ _hasError: true, _isLoading: false });
+      } else {
+        this.upgraded.add(url);
+        void this._webViewController?.loadUrl(https);
+      }
       return 'cancel';
     }
     if (this.handOff.take()) void this._openExternal(url);

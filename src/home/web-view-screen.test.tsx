@@ -53,10 +53,31 @@ describe('site screen', () => {
     await renderSiteScreen();
     const web = currentWebView();
     await play(() => web.pageLoad());
+    web.holdEvents();
     const { allowed } = await play(() => web.linkTap('https://elsewhere.example/page'));
     expect(allowed).toBe(true);
+    await play(() => web.deliver('onLoadingStart'));
+    expect(coverShown()).toBe(true);
+    expect(progressBar()).not.toBeNull();
+    await play(() => web.deliver());
     expect(coverShown()).toBe(false);
     expect(web.url).toBe('https://elsewhere.example/page');
+  });
+
+  it('a link that redirects to another app leaves the page uncovered', async () => {
+    await renderSiteScreen();
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    await touchWebView();
+    const { allowed } = await play(() =>
+      web.redirect('whatsapp://send?text=hi', {
+        from: 'https://track.example/c?to=whatsapp',
+        initiator: 'page',
+      }),
+    );
+    expect(allowed).toBe(false);
+    expect(coverShown()).toBe(false);
+    expect(Linking.openURL).toHaveBeenCalledWith('whatsapp://send?text=hi');
   });
 
   it('starting with no connection shows the no-connection view, without cover or bar', async () => {
@@ -106,11 +127,18 @@ describe('site screen', () => {
     },
   );
 
-  it('a refused server certificate shows "Failed to load the page"', async () => {
-    await renderSiteScreen();
-    await play(() => currentWebView().tlsFailure());
-    expect(heading(failedHeading)).toBeOnTheScreen();
-  });
+  it.each([
+    ['the first page', 'app' as const],
+    ['a page a link goes to', 'page' as const],
+  ])(
+    'a refused server certificate of %s shows "Failed to load the page"',
+    async (_c, initiator) => {
+      await renderSiteScreen();
+      if (initiator === 'page') await play(() => currentWebView().pageLoad());
+      await play(() => currentWebView().tlsFailure('https://bad-cert.example/', { initiator }));
+      expect(heading(failedHeading)).toBeOnTheScreen();
+    },
+  );
 
   it('a missing image or script changes nothing visible', async () => {
     await renderSiteScreen();

@@ -60,14 +60,21 @@ describe('web view settings', () => {
     await play(() => first.httpError(404));
     expect(first.mounted).toBe(false);
     expect(screen.getByRole('header', { name: 'Failed to load the page' })).toBeOnTheScreen();
+    // What the library would still deliver to the old element's handlers.
     const onShouldStart = first.props.onShouldStartLoadWithRequest;
-    expect(onShouldStart({ url: 'tel:1', loading: false })).toBe(false);
-    first.props.onMessage?.({
-      nativeEvent: {
-        url: 'https://www.norvane.org',
-        data: JSON.stringify({ type: 'norvane:download', secret, url: 'https://x.example/a.pdf' }),
-      },
-    });
+    expect(await play(() => onShouldStart({ url: 'tel:1', loading: false }))).toBe(false);
+    await play(() =>
+      first.props.onMessage?.({
+        nativeEvent: {
+          url: 'https://www.norvane.org',
+          data: JSON.stringify({
+            type: 'norvane:download',
+            secret,
+            url: 'https://x.example/a.pdf',
+          }),
+        },
+      }),
+    );
     expect(openURL).not.toHaveBeenCalled();
   });
 });
@@ -133,9 +140,11 @@ onIOS('the page on iOS', () => {
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
   });
 
-  it('a jump to an anchor never brings the cover back', async () => {
+  it('a jump to an anchor never brings the cover back, not even for a moment', async () => {
     const web = await renderLoadedSite();
+    web.holdEvents();
     await play(() => web.anchor('contact'));
+    await play(() => web.deliver('onLoadingStart'));
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

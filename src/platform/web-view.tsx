@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { AndroidRefreshFrame } from './android-refresh-frame';
@@ -44,6 +44,9 @@ type NativeWebViewRef = WebView<object>;
 
 /** A pull the page reports counts only while the user's finger is, or just was, on the web view. */
 const pullTouchWindowMs = 3000;
+
+/** How far a finger may move and still tap, in points (Android's touch slop is 8 dp). */
+const tapSlop = 10;
 
 const originOf = (url: string | undefined) =>
   /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url ?? '')?.[0];
@@ -134,13 +137,32 @@ export const SiteWebView = memo(function SiteWebView({
   }, [controller, events]);
 
   const android = Platform.OS === 'android';
-  const { handlers, onTouchStart } = useMemo(() => {
+  const { handlers, touch } = useMemo(() => {
     const live = () => controller.alive;
     const track = (event: { canGoBack?: boolean }) => controller.noteHistory(event);
     // Android and the library's JavaScript both report a load end with an error.
     let failed = false;
     let pageUrl: string | undefined;
+    /** A load start went to the screen and no end yet. */
+    let loadOpen = false;
+    /** Where the page last asked to go in its main frame, until that page commits. */
+    let allowedUrl: string | undefined;
     let touchedAt = -Infinity;
+    let tap: { x: number; y: number } | undefined;
+    const start = (url: string) => {
+      failed = false;
+      loadOpen = true;
+      events.onLoadStarted(url);
+    };
+    const stop = (url: string | undefined) => {
+      loadOpen = false;
+      events.onLoadStopped(url);
+    };
+    const fail = (url: string | undefined, code: number, description: string) => {
+      failed = true;
+      loadOpen = false;
+      events.onLoadError({ url, isForMainFrame: true }, { code, description });
+    };
 
     const props: Partial<WebViewProps> = {
       onLoadStart: ({ nativeEvent }) => {
@@ -151,6 +173,7 @@ export const SiteWebView = memo(function SiteWebView({
           // is false for same-document changes (pushState, replaceState, #anchor) and for the
           // commit of a failed load's error page.
           pageUrl = nativeEvent.url;
+          if (nativeEvent.url === allowedUrl) allowedUrl = undefined;
           if (!nativeEvent.loading) return;
         } else if (
           nativeEvent.navigationType !== 'reload' &&
@@ -160,8 +183,7 @@ export const SiteWebView = memo(function SiteWebView({
           // iOS raises it in the navigation decision, also for a jump to an anchor on the page.
           return;
         }
-        failed = false;
-        events.onLoadStarted(nativeEvent.url);
+        start(nativeEvent.url);
       },
       onLoadProgress: ({ nativeEvent }) => {
         if (!live()) return;
@@ -175,7 +197,7 @@ export const SiteWebView = memo(function SiteWebView({
         if (failed) return;
         // iOS reports the committed address here; Android also for a navigation it refused.
         if (!android) pageUrl = nativeEvent.url;
-        events.onLoadStopped(nativeEvent.url);
+        stop(nativeEvent.url);
       },
       onNavigationStateChange: (navigation) => {
         if (live()) track(navigation);
@@ -184,9 +206,8 @@ export const SiteWebView = memo(function SiteWebView({
         // Keeps the library's own error text off the screen.
         event.preventDefault();
         if (!live()) return;
-        failed = true;
         const { url, code, description } = event.nativeEvent;
-        events.onLoadError({ url, isForMainFrame: true }, { code, description });
+        fail(url, code, description);
       },
       onHttpError: ({ nativeEvent }) => {
         if (!live()) return;
@@ -198,7 +219,10 @@ export const SiteWebView = memo(function SiteWebView({
       onLoadSubResourceError: ({ nativeEvent }) => {
         if (!live()) return;
         const { url, code, description } = nativeEvent;
-        events.onLoadError({ url, isForMainFrame: false }, { code, description });
+        // Android reports a refused certificate of a page the page itself went to as an error
+        // of a sub-resource, since the web view still shows the old address.
+        if (url === allowedUrl) fail(url, code, description);
+        else events.onLoadError({ url, isForMainFrame: false }, { code, description });
       },
       onShouldStartLoadWithRequest: (request) => {
         if (!live()) return false;
@@ -208,13 +232,20 @@ export const SiteWebView = memo(function SiteWebView({
           return false;
         }
         const action = { request: { url: request.url, isForMainFrame: request.isTopFrame } };
-        return events.onNavigationDecision(action) === 'allow';
+        const allowed = events.onNavigationDecision(action) === 'allow';
+        if (allowed && request.isTopFrame !== false) allowedUrl = request.url;
+        if (!allowed && !android && request.isTopFrame !== false && loadOpen) {
+          // iOS: a load that redirects to an address the app refuses (a tracking link to a
+          // messenger) ends in an error WebKit keeps to itself; the old page stays.
+          stop(pageUrl);
+        }
+        return allowed;
       },
       onFileDownload: ({ nativeEvent }) => {
         if (!live()) return;
         events.onDownloadRequest({ url: nativeEvent.downloadUrl });
         // iOS turns the response into a download and sends nothing more for this load.
-        events.onLoadStopped(nativeEvent.downloadUrl);
+        stop(nativeEvent.downloadUrl);
       },
       onMessage: ({ nativeEvent }) => {
         if (!live()) return;
@@ -237,16 +268,28 @@ export const SiteWebView = memo(function SiteWebView({
       onRenderProcessGone: () => live() && events.onProcessGone(),
       onContentProcessDidTerminate: () => live() && events.onProcessGone(),
     };
-    return {
-      handlers: props,
-      // Touches reach the app's own touch handling before the page sees them, frames included;
-      // a page cannot make one up.
-      onTouchStart: () => {
+    // Touches reach the app's own touch handling before the page sees them, frames included; a
+    // page cannot make one up. As in browsers, a tap (not a scroll or a pinch) is what lets a
+    // link open another app.
+    const touch = {
+      onTouchStart: ({ nativeEvent }: GestureResponderEvent) => {
         if (!live()) return;
         touchedAt = Date.now();
-        events.onTouched();
+        const one = nativeEvent.touches.length <= 1;
+        tap = one ? { x: nativeEvent.pageX, y: nativeEvent.pageY } : undefined;
+      },
+      onTouchEnd: ({ nativeEvent }: GestureResponderEvent) => {
+        const from = tap;
+        tap = undefined;
+        if (!live() || from === undefined) return;
+        const moved = Math.hypot(nativeEvent.pageX - from.x, nativeEvent.pageY - from.y);
+        if (moved <= tapSlop) events.onTouched();
+      },
+      onTouchCancel: () => {
+        tap = undefined;
       },
     };
+    return { handlers: props, touch };
   }, [android, controller, events, refresh, secret]);
 
   const webView = (
@@ -267,7 +310,7 @@ export const SiteWebView = memo(function SiteWebView({
   );
 
   return (
-    <View style={styles.fill} onTouchStart={onTouchStart} testID="web-view-touch-area">
+    <View style={styles.fill} {...touch} testID="web-view-touch-area">
       {android ? <AndroidRefreshFrame refresh={refresh}>{webView}</AndroidRefreshFrame> : webView}
     </View>
   );

@@ -150,7 +150,34 @@ export class FakeWebView implements NativeHost {
     return answer;
   }
 
+  /** Events the native side has sent that JavaScript has not received yet (see holdEvents). */
+  private held: [NativeEventName, NativeEvent][] | undefined;
+
+  /**
+   * From now on events wait until `deliver` hands them over, as they would wait in the bridge:
+   * a test can look at the screen in the middle of a scenario.
+   */
+  holdEvents() {
+    this.held = [];
+  }
+
+  /** Hands over the waiting events up to and including the first `until` (all without it). */
+  deliver(until?: NativeEventName) {
+    const held = this.held ?? [];
+    this.held = undefined;
+    while (held.length > 0) {
+      const [name, event] = held.shift()!;
+      this.emit(name, event);
+      if (name === until) break;
+    }
+    this.held = held.length > 0 ? held : undefined;
+  }
+
   emit(name: NativeEventName, nativeEvent: NativeEvent) {
+    if (this.held) {
+      this.held.push([name, nativeEvent]);
+      return;
+    }
     const props = this.props;
     switch (name) {
       case 'onLoadingStart':
