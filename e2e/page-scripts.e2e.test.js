@@ -288,6 +288,47 @@ describe('download links', () => {
   }
 });
 
+describe('user activation', () => {
+  const activation = () => ({ type: scripts.pageMessageTypes.activation, secret });
+  // [what, act, posts]
+  const cases = [
+    ['a tap on a link', (page) => page.tap('a[href="#contact"]'), true],
+    [
+      'Enter on a focused link',
+      async (page) => {
+        await page.focus('a[href="index.html"]');
+        await page.evaluate(() =>
+          document.activeElement.addEventListener('click', (e) => e.preventDefault()),
+        );
+        await page.keyboard.press('Enter');
+      },
+      true,
+    ],
+    [
+      'a click the page makes (el.click())',
+      (page) => page.evaluate(() => document.querySelector('a[href="#contact"]').click()),
+      false,
+    ],
+    [
+      'a key event the page makes',
+      (page) =>
+        page.evaluate(() =>
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+        ),
+      false,
+    ],
+  ];
+  for (const [what, act, posts] of cases) {
+    it(`${what}: ${posts ? 'posts an activation' : 'posts nothing'}`, async () => {
+      const { context, page } = await openPage({ inject: [scripts.userActivationScript(secret)] });
+      await act(page);
+      const messages = await posted(page);
+      assert.deepEqual(messages.slice(0, 1), posts ? [activation()] : []);
+      await context.close();
+    });
+  }
+});
+
 describe('every script', () => {
   it('keeps the secret from a page that replaces the bridge or JSON after load', async () => {
     const { context, page, cdp } = await openPage({
@@ -316,7 +357,11 @@ describe('every script', () => {
 
   it('does nothing in a frame inside the page', async () => {
     const { context, page, cdp } = await openPage({
-      inject: [scripts.downloadLinksScript(secret), scripts.pullToRefreshScript(secret)],
+      inject: [
+        scripts.downloadLinksScript(secret),
+        scripts.pullToRefreshScript(secret),
+        scripts.userActivationScript(secret),
+      ],
     });
     await page.evaluate(() => {
       const frame = Object.assign(document.createElement('iframe'), { src: 'long.html' });
@@ -341,7 +386,11 @@ describe('every script', () => {
       return result;
     };
     const without = await names([]);
-    const inject = [scripts.downloadLinksScript(secret), scripts.pullToRefreshScript(secret)];
+    const inject = [
+      scripts.downloadLinksScript(secret),
+      scripts.pullToRefreshScript(secret),
+      scripts.userActivationScript(secret),
+    ];
     assert.deepEqual(await names(inject), without);
   });
 });

@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
 import { currentWebView } from '../../test/fakes/webview';
 import { onAndroid, onIOS } from '../../test/platform';
@@ -132,12 +132,46 @@ onAndroid('downloads on Android', () => {
   });
 });
 
+describe('screen reader users', () => {
+  const setScreenReader = async (on: boolean) => {
+    const calls = (AccessibilityInfo.addEventListener as jest.Mock).mock.calls;
+    const listener = calls.find(([name]) => name === 'screenReaderChanged')?.[1];
+    await act(async () => listener(on));
+  };
+  const activation = (secret: string) => JSON.stringify({ type: 'norvane:activation', secret });
+  afterEach(() => setScreenReader(false));
+
+  it.each([
+    ['a screen reader is on', true, undefined, 1],
+    ['no screen reader is on', false, undefined, 0],
+    ['the message comes from a frame of another origin', true, 'https://ads.example', 0],
+  ])(
+    'a link activated in the page with no touch opens its app when %s',
+    async (_case, on, frameUrl, opened) => {
+      await setScreenReader(on);
+      const web = await renderLoadedSite();
+      await play(() => web.message(activation(pageSecretOf(web)), { frameUrl }));
+      await play(() => web.linkTap('tel:+441234567890'));
+      expect(openURL).toHaveBeenCalledTimes(opened);
+    },
+  );
+
+  it('an activation without the secret does nothing', async () => {
+    await setScreenReader(true);
+    const web = await renderLoadedSite();
+    await play(() => web.message(activation('0'.repeat(32))));
+    await play(() => web.linkTap('tel:+441234567890'));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
 onIOS('the page on iOS', () => {
   it('cannot be pinch-zoomed, and runs no Android page scripts', async () => {
     await renderSiteScreen();
     const props = currentWebView().props;
     expect(props.injectedJavaScript).toContain('user-scalable=no');
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('norvane:download');
+    expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('norvane:pull');
   });
 
   it('a jump to an anchor never brings the cover back, not even for a moment', async () => {

@@ -9,8 +9,10 @@ import {
   noZoomScript,
   pageMessageTypes,
   pullToRefreshScript,
+  userActivationScript,
 } from './page-scripts';
 import { newPageSecret } from './page-secret';
+import { screenReader } from './screen-reader';
 import type { PullToRefreshController } from './pull-to-refresh';
 import type { WebViewController, WebViewEvents } from './web-view-types';
 
@@ -262,6 +264,9 @@ export const SiteWebView = memo(function SiteWebView({
           Date.now() - touchedAt <= pullTouchWindowMs
         ) {
           refresh.beginRefreshing();
+        } else if (message.type === pageMessageTypes.activation && screenReader.isOn()) {
+          // A screen reader's double tap reaches the page with no touch the app could see.
+          events.onTouched();
         }
       },
       // A dead page process: the web view must leave the screen and never be used again.
@@ -300,7 +305,8 @@ export const SiteWebView = memo(function SiteWebView({
       {...settings}
       {...handlers}
       injectedJavaScriptBeforeContentLoaded={
-        android ? downloadLinksScript(secret) + pullToRefreshScript(secret) : undefined
+        userActivationScript(secret) +
+        (android ? downloadLinksScript(secret) + pullToRefreshScript(secret) : '')
       }
       injectedJavaScript={android ? undefined : noZoomScript()}
       renderLoading={renderNothing}

@@ -135,6 +135,16 @@ class FrameController implements WebViewController {
   private watch(win: Window): void {
     const options = { capture: true, passive: true };
     win.addEventListener('pointerdown', () => this.live && this.events.onTouched(), options);
+    // Keyboard users follow links with Enter (or Space on buttons) and no pointer at all.
+    win.addEventListener(
+      'keydown',
+      (event) => {
+        if (this.live && event.isTrusted && (event.key === 'Enter' || event.key === ' ')) {
+          this.events.onTouched();
+        }
+      },
+      options,
+    );
     win.addEventListener('click', (event) => this.decide(win, event), true);
     win.addEventListener('click', (event) => this.followed(event));
     // Navigations the preview did not start (forms, scripts): the page goes as the next commits.

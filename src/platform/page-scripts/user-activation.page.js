@@ -1,0 +1,21 @@
+// Runs in the page, before its own scripts. A screen reader (TalkBack, VoiceOver) activates a link
+// without any touch the app could see, and so does a keyboard: the page's own trusted click or key
+// press is told to the app, which counts it in place of a tap while a screen reader is on.
+function userActivation(options) {
+  'use strict';
+  const bridge = window.ReactNativeWebView;
+  if (window.top !== window || !bridge || typeof bridge.postMessage !== 'function') return;
+  const post = bridge.postMessage.bind(bridge);
+  const message = JSON.stringify({ type: options.type, secret: options.secret });
+  const activated = (event) => {
+    if (event.isTrusted) post(message);
+  };
+  window.addEventListener('click', activated, true);
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter' || event.key === ' ') activated(event);
+    },
+    true,
+  );
+}
