@@ -1,10 +1,12 @@
-// Runs in the page, before its own scripts. Android's web view cannot tell the app that the page
+// Runs in the page as it starts. Android's web view cannot tell the app that the page
 // is at its top, so the page itself says when the user pulls it down from there.
 function pullToRefresh(options) {
   'use strict';
   const bridge = window.ReactNativeWebView;
   if (window.top !== window || !bridge || typeof bridge.postMessage !== 'function') return;
-  // Taken now, before the page runs: a page that replaces them later never sees the secret.
+  // Taken at once: a page that replaces them later never sees the secret. (Android runs this as
+  // the page starts, which can be after its first inline scripts; the app also checks the
+  // sender's origin, and hand-offs still need the user.)
   const post = bridge.postMessage.bind(bridge);
   const quote = JSON.stringify;
   const message = '{"type":' + quote(options.type) + ',"secret":' + quote(options.secret) + '}';
