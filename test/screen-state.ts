@@ -67,6 +67,14 @@ export function createState(
   return { state, messages, links };
 }
 
+/** A screen state on display, with a connectivity service whose answers the test gives. */
+export function mountedState() {
+  const net = heldConnectivity();
+  const created = createState(net.service);
+  created.state.mount();
+  return { net, ...created };
+}
+
 export async function settle() {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }

@@ -1,4 +1,10 @@
-import { createState, fakeController, heldConnectivity, settle } from '../../test/screen-state';
+import {
+  createState,
+  fakeController,
+  heldConnectivity,
+  mountedState,
+  settle,
+} from '../../test/screen-state';
 
 describe('site screen state', () => {
   it('counts an empty list of connection kinds as connected, and "none" among others as not', async () => {
@@ -40,18 +46,14 @@ describe('site screen state', () => {
   });
 
   it('a first check that finds a connection keeps an error view the page brought meanwhile', async () => {
-    const net = heldConnectivity();
-    const { state } = createState(net.service);
-    state.mount();
+    const { net, state } = mountedState();
     state.webViewEvents.onHttpError({ isForMainFrame: true }, { statusCode: 404 });
     await net.answer(['wifi']);
     expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
   });
 
   it('applies answers in the order they arrive; a change notification never clears an error', async () => {
-    const net = heldConnectivity();
-    const { state } = createState(net.service);
-    state.mount();
+    const { net, state } = mountedState();
     net.notify();
     expect(net.pendingQueries()).toBe(2);
     await net.answer(['none']); // the first check: error view
@@ -60,9 +62,7 @@ describe('site screen state', () => {
   });
 
   it('ignores load errors of sub-resources, apart from ending the refresh indicator', async () => {
-    const net = heldConnectivity();
-    const { state } = createState(net.service);
-    state.mount();
+    const { net, state } = mountedState();
     await net.answer(['wifi']);
     state._pullToRefreshController.beginRefreshing();
     await net.answer(['wifi']);
@@ -79,9 +79,7 @@ describe('site screen state', () => {
   });
 
   it('Retry with a connection asks the last controller to load the site address', async () => {
-    const net = heldConnectivity();
-    const { state } = createState(net.service);
-    state.mount();
+    const { net, state } = mountedState();
     await net.answer(['none']);
     const controller = fakeController();
     state.webViewEvents.onCreated(controller);
@@ -98,9 +96,7 @@ describe('site screen state', () => {
   });
 
   it('Retry pressed again while its check runs adds nothing', async () => {
-    const net = heldConnectivity();
-    const { state } = createState(net.service);
-    state.mount();
+    const { net, state } = mountedState();
     await net.answer(['none']);
     const controller = fakeController();
     state.webViewEvents.onCreated(controller);
@@ -115,9 +111,7 @@ describe('site screen state', () => {
   });
 
   it('a dead page process leaves the screen at once; the wording follows the check', async () => {
-    const net = heldConnectivity();
-    const { state } = createState(net.service);
-    state.mount();
+    const { net, state } = mountedState();
     await net.answer(['wifi']);
     state._pullToRefreshController.beginRefreshing();
     await net.answer(['wifi']);
@@ -129,9 +123,7 @@ describe('site screen state', () => {
   });
 
   it('a failed main page keeps the cover up while its check runs, then shows the error view', async () => {
-    const net = heldConnectivity();
-    const { state } = createState(net.service);
-    state.mount();
+    const { net, state } = mountedState();
     await net.answer(['wifi']);
     state.webViewEvents.onLoadStopped('https://www.norvane.org/en');
     expect(state.view().isLoading).toBe(false);
@@ -145,9 +137,7 @@ describe('site screen state', () => {
   });
 
   it('while the error view shows, what the old web view still reports changes nothing', async () => {
-    const net = heldConnectivity();
-    const { state } = createState(net.service);
-    state.mount();
+    const { net, state } = mountedState();
     await net.answer(['wifi']);
     state.webViewEvents.onHttpError({ isForMainFrame: true }, { statusCode: 404 });
     // The error page's own commit and its progress, in the same batch.
