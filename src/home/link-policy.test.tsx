@@ -56,6 +56,28 @@ describe('links the user taps', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  it('the same http link tapped twice loads as https twice, with no error view', async () => {
+    const web = await renderLoadedSite();
+    for (let i = 0; i < 2; i += 1) {
+      await touchWebView();
+      await play(() => web.linkTap('http://plain.example/page'));
+    }
+    expect(web.methods.injectJavaScript).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  it('a site whose https form redirects back to http ends in the error view', async () => {
+    const web = await renderLoadedSite();
+    await touchWebView();
+    await play(() => web.linkTap('http://loop.example/'));
+    // The https form answers with a redirect back to http.
+    await play(() =>
+      web.redirect('http://loop.example/', { from: 'https://loop.example/', initiator: 'page' }),
+    );
+    expect(web.methods.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'Failed to load the page' })).toBeOnTheScreen();
+  });
+
   it('says "Unable to open this link" for 4 s when no app takes it', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     try {

@@ -118,7 +118,11 @@ export class _WebViewScreenState {
         this.apply({ _hasError: true, _isLoading: false });
         void this._checkInternet().then((online) => this.apply({ _hasInternet: online }));
       },
-      onTouched: () => this.handOff.touched(),
+      onTouched: () => {
+        // A tap starts afresh: only a redirect back to http with no tap between is a loop.
+        this.upgraded.clear();
+        this.handOff.touched();
+      },
       onNavigationDecision: (action) => this._handleUrl(action),
       onDownloadRequest: (request) => {
         if (!isWebAddress(request.url) || !this.handOff.take()) return;

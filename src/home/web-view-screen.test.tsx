@@ -221,6 +221,20 @@ describe('site screen', () => {
 });
 
 onIOS('site screen on iOS', () => {
+  it('a refused link tapped while the next page loads leaves its cover until it has loaded', async () => {
+    await renderSiteScreen();
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    web.holdEvents();
+    await play(() => web.linkTap(`${testSiteUrl}/news`));
+    await play(() => web.deliver('onLoadingStart'));
+    await touchWebView();
+    await play(() => web.linkTap('tel:+441234567890'));
+    expect(coverShown()).toBe(true);
+    await play(() => web.deliver());
+    expect(coverShown()).toBe(false);
+  });
+
   it('a response that becomes a download ends the load and is handed off', async () => {
     await renderSiteScreen();
     const web = currentWebView();

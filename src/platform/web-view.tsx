@@ -147,6 +147,8 @@ export const SiteWebView = memo(function SiteWebView({
     let pageUrl: string | undefined;
     /** A load start went to the screen and no end yet. */
     let loadOpen = false;
+    /** iOS: the page asked to go somewhere the app refused while that load was open. */
+    let refusedDuringLoad = false;
     /** Where the page last asked to go in its main frame, until that page commits. */
     let allowedUrl: string | undefined;
     let touchedAt = -Infinity;
@@ -154,15 +156,18 @@ export const SiteWebView = memo(function SiteWebView({
     const start = (url: string) => {
       failed = false;
       loadOpen = true;
+      refusedDuringLoad = false;
       events.onLoadStarted(url);
     };
     const stop = (url: string | undefined) => {
       loadOpen = false;
+      refusedDuringLoad = false;
       events.onLoadStopped(url);
     };
     const fail = (url: string | undefined, code: number, description: string) => {
       failed = true;
       loadOpen = false;
+      refusedDuringLoad = false;
       events.onLoadError({ url, isForMainFrame: true }, { code, description });
     };
 
@@ -191,6 +196,10 @@ export const SiteWebView = memo(function SiteWebView({
         if (!live()) return;
         track(nativeEvent);
         events.onProgressChanged(Math.round(nativeEvent.progress * 100));
+        // iOS: a load that redirected to an address the app refused (a tracking link to a
+        // messenger) ends in an error WebKit keeps to itself; only its progress says it is over.
+        // A page that goes on loading after a refused link ends with its own load end.
+        if (refusedDuringLoad && nativeEvent.progress >= 1) stop(undefined);
       },
       onLoadEnd: ({ nativeEvent }) => {
         if (!live()) return;
@@ -237,9 +246,7 @@ export const SiteWebView = memo(function SiteWebView({
         const allowed = events.onNavigationDecision(action) === 'allow';
         if (allowed && request.isTopFrame !== false) allowedUrl = request.url;
         if (!allowed && !android && request.isTopFrame !== false && loadOpen) {
-          // iOS: a load that redirects to an address the app refuses (a tracking link to a
-          // messenger) ends in an error WebKit keeps to itself; the old page stays.
-          stop(pageUrl);
+          refusedDuringLoad = true;
         }
         return allowed;
       },

@@ -134,14 +134,12 @@ class FrameController implements WebViewController {
   /** Listens to a page on the preview's own origin: touches, link clicks, its own navigations. */
   private watch(win: Window): void {
     const options = { capture: true, passive: true };
-    win.addEventListener('pointerdown', () => this.live && this.events.onTouched(), options);
-    // Keyboard users follow links with Enter (or Space on buttons) and no pointer at all.
+    // A trusted click (a tap, a press, Enter on a link; not a scroll) is the user's; the page
+    // cannot make one. Registered before the link policy below, which runs on the same click.
     win.addEventListener(
-      'keydown',
+      'click',
       (event) => {
-        if (this.live && event.isTrusted && (event.key === 'Enter' || event.key === ' ')) {
-          this.events.onTouched();
-        }
+        if (this.live && event.isTrusted) this.events.onTouched();
       },
       options,
     );
