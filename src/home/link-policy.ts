@@ -22,7 +22,7 @@ export const allowedSchemes: readonly string[] = [
 const schemeAtStart = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 
 /** The address's scheme in lower case; empty when it has none. */
-export function schemeOf(url: string): string {
+function schemeOf(url: string): string {
   return schemeAtStart.exec(url)?.[1].toLowerCase() ?? '';
 }
 

@@ -240,8 +240,9 @@ export class _WebViewScreenState {
   async _openExternal(text: string): Promise<void> {
     const url = parseAddress(text);
     if (url === undefined) return;
-    const intent = isIntentLink(url) ? parseIntentLink(url) : undefined;
-    if (isIntentLink(url) && intent === undefined) return;
+    const intent = parseIntentLink(url);
+    // An intent link that cannot be read names nothing to open.
+    if (intent === undefined && isIntentLink(url)) return;
     const targets = intent ? [intent.appUrl, intent.storeUrl] : [url];
     for (const target of targets) {
       if (target !== undefined && (await this.openIfPossible(target))) return;
