@@ -19,7 +19,7 @@ let scripts;
 
 // The app's own module, with each page script as its source text, as the bundler hands it over.
 function loadPageScripts() {
-  const file = path.join(root, 'src/platform/page-scripts.ts');
+  const file = path.join(root, 'src/platform/web-view/page-scripts.ts');
   const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, esModuleInterop: true },
   });

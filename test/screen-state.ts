@@ -2,7 +2,7 @@ import { MessageBars } from '../src/home/message-bars';
 import { _WebViewScreenState } from '../src/home/web-view-screen-state';
 import type { ConnectivityService } from '../src/platform/connectivity';
 import type { LinkOpener } from '../src/platform/link-opener';
-import type { WebViewController } from '../src/platform/web-view-types';
+import type { WebViewController } from '../src/platform/web-view/types';
 
 /** A connectivity service whose answers the test gives, one query at a time. */
 export function heldConnectivity() {

@@ -2,13 +2,13 @@ import { exitWindowMicros, messageDurations, refreshIndicatorColor, texts } from
 import type { ConnectivityService, Subscription } from '../platform/connectivity';
 import type { LinkOpener } from '../platform/link-opener';
 import { Listeners } from '../platform/listeners';
-import { PullToRefreshController } from '../platform/pull-to-refresh';
+import { PullToRefreshController } from '../platform/web-view/pull-to-refresh';
 import type {
   NavigationPolicy,
   WebRequest,
   WebViewController,
   WebViewEvents,
-} from '../platform/web-view-types';
+} from '../platform/web-view/types';
 import { HandOffGate } from './hand-off-gate';
 import { isIntentLink, parseIntentLink } from './intent-links';
 import { httpsFormOf, isWebAddress, parseAddress, staysInside } from './link-policy';

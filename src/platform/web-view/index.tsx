@@ -12,9 +12,9 @@ import {
   userActivationScript,
 } from './page-scripts';
 import { newPageSecret } from './page-secret';
-import { screenReader } from './screen-reader';
+import { screenReader } from '../screen-reader';
 import type { PullToRefreshController } from './pull-to-refresh';
-import type { WebViewController, WebViewEvents } from './web-view-types';
+import type { WebViewController, WebViewEvents } from './types';
 
 export type WebViewSettings = Omit<
   WebViewProps,

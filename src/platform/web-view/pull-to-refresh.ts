@@ -1,4 +1,4 @@
-import { Listeners } from './listeners';
+import { Listeners } from '../listeners';
 
 export interface PullToRefreshSettings {
   color: string;

@@ -2,8 +2,8 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { looksLikeDownload } from './download-links';
-import type { SiteWebViewProps } from './web-view';
-import type { WebViewController, WebViewEvents } from './web-view-types';
+import type { SiteWebViewProps } from '.';
+import type { WebViewController, WebViewEvents } from './types';
 
 // The browser preview shows the site in a frame. A frame fires its load event even when it shows
 // the browser's own error page, and tells nothing else about a page on another origin: there a

@@ -1,15 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
-import { currentWebView } from '../../test/fakes/webview';
-import { onAndroid, onIOS } from '../../test/platform';
+import { currentWebView } from '../../../test/fakes/webview';
+import { onAndroid, onIOS } from '../../../test/platform';
 import {
   pageSecretOf,
   play,
   renderLoadedSite,
   renderSiteScreen,
   touchWebView,
-} from '../../test/render';
+} from '../../../test/render';
 
 const openURL = Linking.openURL as jest.Mock;
 
