@@ -4,13 +4,7 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { AndroidRefreshFrame } from './android-refresh-frame';
 import { looksLikeDownload } from './download-links';
-import {
-  downloadLinksScript,
-  noZoomScript,
-  pageMessageTypes,
-  pullToRefreshScript,
-  userActivationScript,
-} from './page-scripts';
+import { noZoomScript, pageMessageTypes, pageStartScript } from './page-scripts';
 import { newPageSecret } from './page-secret';
 import { screenReader } from '../screen-reader';
 import type { PullToRefreshController } from './pull-to-refresh';
@@ -311,10 +305,7 @@ export const SiteWebView = memo(function SiteWebView({
       style={styles.fill}
       {...settings}
       {...handlers}
-      injectedJavaScriptBeforeContentLoaded={
-        userActivationScript(secret) +
-        (android ? downloadLinksScript(secret) + pullToRefreshScript(secret) : '')
-      }
+      injectedJavaScriptBeforeContentLoaded={pageStartScript(secret, android)}
       injectedJavaScript={android ? undefined : noZoomScript()}
       renderLoading={renderNothing}
       renderError={renderNothing}

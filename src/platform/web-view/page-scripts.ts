@@ -1,3 +1,4 @@
+import bridgeSource from './page-scripts/bridge.page.js';
 import downloadLinksSource from './page-scripts/download-links.page.js';
 import noZoomSource from './page-scripts/no-zoom.page.js';
 import pullToRefreshSource from './page-scripts/pull-to-refresh.page.js';
@@ -11,28 +12,53 @@ export const pageMessageTypes = {
 } as const;
 
 // Each page script is one function declaration, kept as text: Hermes never compiles it, the page
-// runs it exactly as written. Called in place, it leaves nothing behind in the page; the final
-// `true` is what the web view library wants the injected code to end with.
-function callInPage(source: string, options: object): string {
-  return `(${source}\n)(${JSON.stringify(options)});\ntrue;`;
+// runs it exactly as written. The scripts that talk to the app are called with the `post` that the
+// bridge script hands out, all inside one function, so nothing is left behind in the page; the
+// final `true` is what the web view library wants the injected code to end with.
+type Part = { source: string; type: string };
+
+const parts = {
+  userActivation: { source: userActivationSource, type: pageMessageTypes.activation },
+  downloadLinks: { source: downloadLinksSource, type: pageMessageTypes.download },
+  pullToRefresh: { source: pullToRefreshSource, type: pageMessageTypes.pull },
+} satisfies Record<string, Part>;
+
+function withBridge(secret: string, scripts: readonly Part[]): string {
+  const calls = scripts
+    .map(({ source, type }) => `(${source}\n)(${JSON.stringify({ type })}, post);`)
+    .join('\n');
+  return `(function () {\nvar post = (${bridgeSource}\n)(${JSON.stringify({ secret })});\nif (!post) return;\n${calls}\n})();\ntrue;`;
+}
+
+/**
+ * What runs as each page starts: the bridge, then the trusted activations on both platforms and,
+ * on Android, download links and pulls.
+ */
+export function pageStartScript(secret: string, android: boolean): string {
+  return withBridge(
+    secret,
+    android
+      ? [parts.userActivation, parts.downloadLinks, parts.pullToRefresh]
+      : [parts.userActivation],
+  );
 }
 
 /** Android: a tap on a download link becomes a download message instead of a system download. */
 export function downloadLinksScript(secret: string): string {
-  return callInPage(downloadLinksSource, { type: pageMessageTypes.download, secret });
+  return withBridge(secret, [parts.downloadLinks]);
 }
 
 /** Android: a pull down from the top of the page becomes a pull message. */
 export function pullToRefreshScript(secret: string): string {
-  return callInPage(pullToRefreshSource, { type: pageMessageTypes.pull, secret });
+  return withBridge(secret, [parts.pullToRefresh]);
 }
 
 /** Both platforms: a trusted click or key press in the page becomes an activation message. */
 export function userActivationScript(secret: string): string {
-  return callInPage(userActivationSource, { type: pageMessageTypes.activation, secret });
+  return withBridge(secret, [parts.userActivation]);
 }
 
 /** iOS: the page's viewport stops pinch zoom. */
 export function noZoomScript(): string {
-  return callInPage(noZoomSource, {});
+  return `(${noZoomSource}\n)();\ntrue;`;
 }

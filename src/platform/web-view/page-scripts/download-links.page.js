@@ -1,17 +1,8 @@
 // Runs in the page as it starts. Android's web view hands a link marked as a download
 // straight to the system's download manager and tells the app nothing, so a tap on one is turned
 // into a message to the app instead, and the page stays where it is.
-function downloadLinks(options) {
+function downloadLinks(options, post) {
   'use strict';
-  const bridge = window.ReactNativeWebView;
-  if (window.top !== window || !bridge || typeof bridge.postMessage !== 'function') return;
-  // Taken at once: a page that replaces them later never sees the secret. (Android runs this as
-  // the page starts, which can be after its first inline scripts; the app also checks the
-  // sender's origin, and hand-offs still need the user.)
-  const post = bridge.postMessage.bind(bridge);
-  const quote = JSON.stringify;
-  const prefix =
-    '{"type":' + quote(options.type) + ',"secret":' + quote(options.secret) + ',"url":';
 
   window.addEventListener(
     'click',
@@ -27,7 +18,7 @@ function downloadLinks(options) {
       const url = String(link.href);
       if (!/^https?:/i.test(url)) return;
       event.preventDefault();
-      post(prefix + quote(url) + '}');
+      post({ type: options.type, url });
     },
     true,
   );

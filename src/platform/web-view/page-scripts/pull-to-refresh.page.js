@@ -1,15 +1,7 @@
 // Runs in the page as it starts. Android's web view cannot tell the app that the page
 // is at its top, so the page itself says when the user pulls it down from there.
-function pullToRefresh(options) {
+function pullToRefresh(options, post) {
   'use strict';
-  const bridge = window.ReactNativeWebView;
-  if (window.top !== window || !bridge || typeof bridge.postMessage !== 'function') return;
-  // Taken at once: a page that replaces them later never sees the secret. (Android runs this as
-  // the page starts, which can be after its first inline scripts; the app also checks the
-  // sender's origin, and hand-offs still need the user.)
-  const post = bridge.postMessage.bind(bridge);
-  const quote = JSON.stringify;
-  const message = '{"type":' + quote(options.type) + ',"secret":' + quote(options.secret) + '}';
   // Movement under the slop is a tap's jitter and decides nothing.
   const slop = 10;
   // 72 CSS px (about 72 dp at the web view's scale): well past any jitter, so only a deliberate
@@ -78,7 +70,7 @@ function pullToRefresh(options) {
       }
       if (dy >= threshold && dy >= dx * 2) {
         gesture = null;
-        post(message);
+        post({ type: options.type });
       }
     },
     listen,
