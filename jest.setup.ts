@@ -1,3 +1,4 @@
+import { fakeAppState } from './test/fakes/app-state';
 import { fakeNetInfo } from './test/fakes/netinfo';
 import { resetWebViews } from './test/fakes/webview';
 
@@ -6,6 +7,7 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('./test/fa
 
 beforeEach(() => {
   fakeNetInfo.reset();
+  fakeAppState.reset();
   resetWebViews();
 });
 jest.mock(

@@ -23,6 +23,9 @@ export const exitWindowMicros = 2_000_000;
 /** A link handed to another app, or a download, must follow a touch within this window. */
 export const handOffWindowMicros = 5_000_000;
 
+/** Retry stays busy at least this long when the connection is still missing. */
+export const retryBusyMinMs = 600;
+
 export const messageDurations = {
   unableToOpen: 4000,
   exitHint: 2000,

@@ -1,5 +1,6 @@
 import { MessageBars } from '../src/home/message-bars';
 import { _WebViewScreenState } from '../src/home/web-view-screen-state';
+import type { AppStateService } from '../src/platform/app-state';
 import type { ConnectivityService } from '../src/platform/connectivity';
 import type { LinkOpener } from '../src/platform/link-opener';
 import type { WebViewController } from '../src/platform/web-view/types';
@@ -51,7 +52,7 @@ export function fakeController(canGoBack = false): FakeController {
 
 export function createState(
   connectivity: ConnectivityService,
-  options: { links?: LinkOpener; now?: () => number } = {},
+  options: { links?: LinkOpener; now?: () => number; appState?: AppStateService } = {},
 ) {
   const messages = new MessageBars();
   const links: LinkOpener = options.links ?? {
@@ -62,6 +63,7 @@ export function createState(
     connectivity,
     links,
     messages,
+    appState: options.appState ?? { isActive: () => true, onActive: () => ({ cancel() {} }) },
     now: options.now ?? (() => 0),
   });
   return { state, messages, links };

@@ -8,10 +8,12 @@ import { createState, fakeController, heldConnectivity, settle } from '../../tes
 
 const hint = 'Press back again to exit';
 let exitApp: jest.SpyInstance;
+let started = 0;
 
 beforeEach(() => {
   // The web view answers history steps in a microtask, as its native side does after the call.
   jest.useFakeTimers({ now: 0, doNotFake: ['queueMicrotask'] });
+  started = performance.now();
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -19,9 +21,10 @@ afterEach(() => {
   exitApp.mockRestore();
 });
 
+/** Presses back `ms` after the test began (the clock only moves forward). */
 async function pressBackAt(ms: number) {
   await act(async () => {
-    jest.setSystemTime(ms);
+    jest.advanceTimersByTime(ms - (performance.now() - started));
     DeviceEventEmitter.emit('hardwareBackPress');
   });
   await flush();

@@ -24,7 +24,10 @@ function setUp(answers: Answers = {}) {
   state.webViewEvents.onCreated(controller);
   const events = state.webViewEvents;
   const navigate = (url: string, isForMainFrame?: boolean) =>
-    events.onNavigationDecision({ request: { url, isForMainFrame } });
+    events.onNavigationDecision({
+      request: { url, isForMainFrame },
+      frame: isForMainFrame === undefined ? 'unknown' : isForMainFrame ? 'top' : 'sub',
+    });
   return {
     state,
     links,

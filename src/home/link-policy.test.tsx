@@ -154,7 +154,7 @@ describe('what the page does by itself', () => {
 
   it('a navigation without an address goes ahead', () => {
     const { state, links } = createState(heldConnectivity().service);
-    expect(state._handleUrl({ request: {} })).toBe('allow');
+    expect(state._handleUrl({ request: {}, frame: 'top' })).toBe('allow');
     expect(links.canOpen).not.toHaveBeenCalled();
   });
 });

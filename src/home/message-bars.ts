@@ -29,6 +29,13 @@ export class MessageBars {
     this.update([this.bar(text, durationMs), ...waiting]);
   }
 
+  /** Takes a bar with this text away, on screen or waiting. */
+  hide(text: string): void {
+    if (this.queue.some((bar) => bar.text === text)) {
+      this.update(this.queue.filter((bar) => bar.text !== text));
+    }
+  }
+
   /** The bar with this id has had its time. */
   expired(id: number): void {
     if (this.queue[0]?.id === id) this.update(this.queue.slice(1));

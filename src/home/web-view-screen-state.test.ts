@@ -41,6 +41,8 @@ describe('site screen state', () => {
       isLoading: true,
       hasInternet: true,
       loadingBar: true,
+      webViewKey: 1,
+      retrying: false,
     });
     expect(state.progress()).toBe(0);
   });
@@ -52,12 +54,32 @@ describe('site screen state', () => {
     expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
   });
 
-  it('applies answers in the order they arrive; a change notification never clears an error', async () => {
+  it('a connection back while the error view says there is none is tried, once per return', async () => {
     const { net, state } = mountedState();
+    const controller = fakeController();
+    state.webViewEvents.onCreated(controller);
     net.notify();
     expect(net.pendingQueries()).toBe(2);
     await net.answer(['none']); // the first check: error view
-    await net.answer(['wifi']); // the notification's check: wording only
+    await net.answer(['wifi']); // the notification's check: an attempt, as Retry
+    expect(state.view()).toMatchObject({ hasError: true, hasInternet: false, retrying: true });
+    net.notify(); // the same return, told again
+    await net.answer(['wifi']); // the attempt's own check
+    await net.answer(['wifi']);
+    expect(state.view()).toMatchObject({ hasError: false, isLoading: true, hasInternet: true });
+    expect(controller.loadUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it('the wording changes only with an attempt: a notification never rewords the error view', async () => {
+    const { net, state } = mountedState();
+    await net.answer(['wifi']);
+    state.webViewEvents.onHttpError({ isForMainFrame: true }, { statusCode: 503 });
+    net.notify();
+    await net.answer(['none']);
+    expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
+    net.notify();
+    await net.answer(['wifi']);
+    expect(net.pendingQueries()).toBe(0);
     expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
   });
 
@@ -91,6 +113,8 @@ describe('site screen state', () => {
       isLoading: true,
       hasInternet: true,
       loadingBar: true,
+      webViewKey: 1,
+      retrying: false,
     });
     expect(controller.loadUrl).toHaveBeenCalledWith('https://www.norvane.org/en');
   });
@@ -115,7 +139,7 @@ describe('site screen state', () => {
     await net.answer(['wifi']);
     state._pullToRefreshController.beginRefreshing();
     await net.answer(['wifi']);
-    state.webViewEvents.onProcessGone();
+    state.webViewEvents.onProcessGone('https://www.norvane.org/en/about');
     expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
     expect(state._pullToRefreshController.isRefreshing()).toBe(false);
     await net.answer(['none']);

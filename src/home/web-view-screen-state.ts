@@ -1,17 +1,22 @@
-import { exitWindowMicros, messageDurations, refreshIndicatorColor, texts } from '../config';
+import {
+  exitWindowMicros,
+  messageDurations,
+  refreshIndicatorColor,
+  retryBusyMinMs,
+  texts,
+} from '../config';
+import type { AppStateService } from '../platform/app-state';
 import type { ConnectivityService, Subscription } from '../platform/connectivity';
 import type { LinkOpener } from '../platform/link-opener';
 import { Listeners } from '../platform/listeners';
 import { PullToRefreshController } from '../platform/web-view/pull-to-refresh';
 import type {
+  NavigationAction,
   NavigationPolicy,
-  WebRequest,
   WebViewController,
   WebViewEvents,
 } from '../platform/web-view/types';
-import { HandOffGate } from './hand-off-gate';
-import { isIntentLink, parseIntentLink } from './intent-links';
-import { httpsFormOf, isWebAddress, parseAddress, staysInside } from './link-policy';
+import { HandOff } from './hand-off';
 import type { MessageBars } from './message-bars';
 
 /**
@@ -24,15 +29,23 @@ export interface ScreenView {
   readonly hasInternet: boolean;
   /** The progress bar is shown: the page has not finished loading. */
   readonly loadingBar: boolean;
+  /** A web view is on the screen; a new key is a new web view. */
+  readonly webViewKey: number | undefined;
+  /** Retry is checking the connection. */
+  readonly retrying: boolean;
 }
 
 export interface ScreenServices {
   connectivity: ConnectivityService;
   links: LinkOpener;
   messages: MessageBars;
-  /** Local time in microseconds. */
+  appState: AppStateService;
+  /** A monotonic clock in microseconds. */
   now(): number;
 }
+
+/** A process that dies this soon after the app came back counts as one that died while away. */
+const justBackMicros = 1_000_000;
 
 /**
  * The behaviour of the site screen, apart from React: its state, its answers to the web view, the
@@ -54,12 +67,21 @@ export class _WebViewScreenState {
 
   private attached = false;
   private retrying = false;
-  /** http addresses already tried as https: one that comes back is a site that will not go https. */
-  private readonly upgraded = new Set<string>();
+  /** The page process died while the app was away: a new web view comes when it is back. */
+  private webViewGone = false;
+  private webViewKey = 1;
+  private startUrl: string;
+  /** The page the dead web view showed, to open again when the app comes back. */
+  private revive: string | undefined;
+  /** When the app last came back to the foreground. */
+  private activeSince = -Infinity;
+  private appSubscription: Subscription | undefined;
+  /** The error view says there is no connection, and no return of it has been tried yet. */
+  private retryOnReturn = false;
   private snapshot: ScreenView;
   private readonly changes = new Listeners();
   private readonly progressChanges = new Listeners();
-  private readonly handOff: HandOffGate;
+  private readonly handOff: HandOff;
 
   /** Handlers for the web view; one object for the screen's whole life. */
   readonly webViewEvents: WebViewEvents;
@@ -72,7 +94,16 @@ export class _WebViewScreenState {
       { color: refreshIndicatorColor, enabled: true },
       this._onRefresh,
     );
-    this.handOff = new HandOffGate(services.now);
+    this.startUrl = url;
+    this.handOff = new HandOff(
+      {
+        isAttached: () => this.attached,
+        controller: () => this._webViewController,
+        showError: () => this.apply({ _hasError: true, _isLoading: false }),
+        coverPage: () => this.apply({ _isLoading: true }),
+      },
+      services,
+    );
     this.snapshot = this.takeSnapshot();
     this.webViewEvents = {
       onCreated: (controller) => {
@@ -91,8 +122,7 @@ export class _WebViewScreenState {
       },
       onLoadStopped: (url) => {
         this._pullToRefreshController.endRefreshing();
-        // A page that got as far as https ends any loop watch.
-        if (url !== undefined && /^https:/i.test(url)) this.upgraded.clear();
+        this.handOff.loadStopped(url);
         if (this._hasError) return;
         this.apply({ _isLoading: false, _progress: 1 });
       },
@@ -102,41 +132,34 @@ export class _WebViewScreenState {
         // The cover stays (or comes up) while the check runs, so the platform's own error page is
         // never seen.
         this.apply({ _isLoading: true });
-        void this._checkInternet().then((online) =>
-          this.apply({ _hasInternet: online, _hasError: true, _isLoading: false }),
-        );
+        void this._checkInternet().then((online) => {
+          if (online) this.apply({ _hasInternet: true, _hasError: true, _isLoading: false });
+          else this.showOffline();
+        });
       },
       onHttpError: (request, response) => {
         if (request.isForMainFrame !== true || (response.statusCode ?? 0) < 400) return;
         this._pullToRefreshController.endRefreshing();
         this.apply({ _hasError: true, _isLoading: false });
       },
-      onProcessGone: () => {
-        // The dead web view leaves the screen at once; the wording follows the check.
-        this._pullToRefreshController.endRefreshing();
-        if (this._hasError) return;
-        this.apply({ _hasError: true, _isLoading: false });
-        void this._checkInternet().then((online) => this.apply({ _hasInternet: online }));
-      },
-      onTouched: () => {
-        // A tap starts afresh: only a redirect back to http with no tap between is a loop.
-        this.upgraded.clear();
-        this.handOff.touched();
-      },
+      onProcessGone: (pageUrl) => this.processGone(pageUrl),
+      onTouched: () => this.handOff.tapped(),
+      onPageActivation: (activation, screenReaderOn) =>
+        this.handOff.pageActivated(activation, screenReaderOn),
       onNavigationDecision: (action) => this._handleUrl(action),
-      onDownloadRequest: (request) => {
-        if (!isWebAddress(request.url) || !this.handOff.take()) return;
-        void this._openExternal(request.url);
-      },
+      onOpenWindow: (url) => this.handOff.openWindow(url),
+      onLinkNotLoaded: (url) => this.handOff.linkNotLoaded(url),
+      onDownloadRequest: (request) => this.handOff.download(request.url),
     };
   }
 
   // --- lifecycle -------------------------------------------------------------------------------
 
-  /** The screen is on display: starts watching the network. */
+  /** The screen is on display: starts watching the network and the app's foreground. */
   mount(): void {
     if (this.attached) return;
     this.attached = true;
+    this.appSubscription = this.services.appState.onActive(this.cameBack);
     this._initConnectivity();
   }
 
@@ -144,6 +167,8 @@ export class _WebViewScreenState {
     this.attached = false;
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = undefined;
+    this.appSubscription?.cancel();
+    this.appSubscription = undefined;
   }
 
   view = (): ScreenView => this.snapshot;
@@ -155,16 +180,20 @@ export class _WebViewScreenState {
 
   subscribeProgress = this.progressChanges.subscribe;
 
+  /** Where the web view on screen started. */
+  webViewUrl = (): string => this.startUrl;
+
   // --- network ---------------------------------------------------------------------------------
 
   _initConnectivity(): void {
     // A connection found by the first check confirms the page; it does not take away an error
     // view that the page itself brought in the meantime.
-    void this._checkInternet().then((online) =>
-      this.apply(online ? { _hasInternet: true } : { _hasInternet: false, _hasError: true }),
-    );
+    void this._checkInternet().then((online) => {
+      if (online) this.apply({ _hasInternet: true });
+      else this.showOffline();
+    });
     this._connectivitySubscription = this.services.connectivity.onChange(() => {
-      void this._checkInternet().then((online) => this.apply({ _hasInternet: online }));
+      void this._checkInternet().then((online) => this.connectionChanged(online));
     });
   }
 
@@ -178,6 +207,55 @@ export class _WebViewScreenState {
     }
   }
 
+  private showOffline(): void {
+    this.apply({ _hasInternet: false, _hasError: true });
+    if (this.attached) this.retryOnReturn = true;
+  }
+
+  /**
+   * The error view's wording changes only with an attempt: a connection that comes back while it
+   * says there is none is tried at once, as Retry would, once per return.
+   */
+  private connectionChanged(online: boolean): void {
+    if (!this.attached) return;
+    if (!this._hasError) {
+      this.apply({ _hasInternet: online });
+    } else if (!this._hasInternet && online && this.retryOnReturn) {
+      this.retryOnReturn = false;
+      void this._reloadPage();
+    }
+  }
+
+  // --- the page process ------------------------------------------------------------------------
+
+  private processGone(pageUrl: string | undefined): void {
+    // The dead web view leaves the screen at once.
+    this._pullToRefreshController.endRefreshing();
+    if (this._hasError) return;
+    const { appState, now } = this.services;
+    if (!appState.isActive() || now() - this.activeSince <= justBackMicros) {
+      // Gone while the user was away: they come back to the page they left, as in a browser.
+      this.revive = pageUrl ?? this.startUrl;
+      this.webViewGone = true;
+      this.apply({ _isLoading: true, _progress: 0 });
+      if (appState.isActive()) this.cameBack();
+      return;
+    }
+    this.apply({ _hasError: true, _isLoading: false });
+    void this._checkInternet().then((online) => this.apply({ _hasInternet: online }));
+  }
+
+  private cameBack = (): void => {
+    this.activeSince = this.services.now();
+    const url = this.revive;
+    if (!this.attached || url === undefined || this._hasError) return;
+    this.revive = undefined;
+    this.startUrl = url;
+    this.webViewGone = false;
+    this.webViewKey += 1;
+    this.apply({ _isLoading: true, _progress: 0 });
+  };
+
   // --- user actions ----------------------------------------------------------------------------
 
   /** The user pulled the page down. */
@@ -188,79 +266,42 @@ export class _WebViewScreenState {
       return;
     }
     this._pullToRefreshController.endRefreshing();
-    this.apply({ _hasInternet: false, _hasError: true });
+    this.showOffline();
   };
 
   /** Retry on the error view. Presses while its check runs add nothing. */
   _reloadPage = async (): Promise<void> => {
     if (this.retrying) return;
-    this.retrying = true;
-    let online: boolean;
-    try {
-      online = await this._checkInternet();
-    } finally {
-      this.retrying = false;
+    this.setRetrying(true);
+    const pressed = this.services.now();
+    const online = await this._checkInternet();
+    if (!online) {
+      // Still offline: the button stays busy for a moment, so the press is seen to be answered.
+      const left = retryBusyMinMs - (this.services.now() - pressed) / 1000;
+      if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
     }
+    this.setRetrying(false);
     if (!this.attached) return;
     if (!online) {
-      this.apply({ _hasInternet: false, _hasError: true });
+      this.showOffline();
       return;
     }
+    this.retryOnReturn = false;
+    this.revive = undefined;
+    this.webViewGone = false;
+    this.startUrl = this.url;
     this.apply({ _hasInternet: true, _hasError: false, _isLoading: true, _progress: 0 });
     await this._webViewController?.loadUrl(this.url);
   };
 
   // --- links -----------------------------------------------------------------------------------
 
-  /**
-   * Web addresses load in the web view; anything else is handed to another app, if the user has
-   * just touched the page, and cancelled. The web view wants its answer at once, so the hand-off
-   * goes on after the answer.
-   */
-  _handleUrl(action: { request: WebRequest }): NavigationPolicy {
-    const { url, isForMainFrame } = action.request;
-    if (url === undefined) return 'allow';
-    if (staysInside(url)) {
-      // Plain http is tried as https first, as browsers do; cleartext stays blocked.
-      const https = isForMainFrame !== false ? httpsFormOf(url) : undefined;
-      if (https === undefined) return 'allow';
-      if (this.upgraded.has(url)) {
-        // Its https form sent the page back to http: it cannot be shown without cleartext.
-        this.apply({ _hasError: true, _isLoading: false });
-      } else {
-        this.upgraded.add(url);
-        void this._webViewController?.loadUrl(https);
-      }
-      return 'cancel';
-    }
-    if (this.handOff.take()) void this._openExternal(url);
-    return 'cancel';
+  _handleUrl(action: NavigationAction): NavigationPolicy {
+    return this.handOff.decide(action);
   }
 
-  async _openExternal(text: string): Promise<void> {
-    const url = parseAddress(text);
-    if (url === undefined) return;
-    const intent = parseIntentLink(url);
-    // An intent link that cannot be read names nothing to open.
-    if (intent === undefined && isIntentLink(url)) return;
-    const targets = intent ? [intent.appUrl, intent.storeUrl] : [url];
-    for (const target of targets) {
-      if (target !== undefined && (await this.openIfPossible(target))) return;
-      if (!this.attached) return;
-    }
-    if (intent?.fallbackUrl !== undefined) {
-      await this._webViewController?.loadUrl(intent.fallbackUrl);
-    } else {
-      this.services.messages.show(texts.unableToOpen, messageDurations.unableToOpen);
-    }
-  }
-
-  /** Asks first where the system can answer, then opens; nothing opens for a screen that is gone. */
-  private async openIfPossible(url: string): Promise<boolean> {
-    const { links } = this.services;
-    const can = await links.canOpen(url);
-    if (!this.attached || can === false) return false;
-    return links.open(url);
+  _openExternal(text: string): Promise<void> {
+    return this.handOff._openExternal(text);
   }
 
   // --- back button -----------------------------------------------------------------------------
@@ -286,6 +327,11 @@ export class _WebViewScreenState {
 
   // --- state -----------------------------------------------------------------------------------
 
+  private setRetrying(retrying: boolean): void {
+    this.retrying = retrying;
+    this.apply({});
+  }
+
   /** One state change: sets the fields together, then the screen draws what changed, once. */
   private apply(change: Partial<ScreenFields>): void {
     if (!this.attached) return;
@@ -293,12 +339,7 @@ export class _WebViewScreenState {
     Object.assign(this, change);
     const next = this.takeSnapshot();
     const prev = this.snapshot;
-    if (
-      next.hasError !== prev.hasError ||
-      next.isLoading !== prev.isLoading ||
-      next.hasInternet !== prev.hasInternet ||
-      next.loadingBar !== prev.loadingBar
-    ) {
+    if ((Object.keys(next) as (keyof ScreenView)[]).some((key) => next[key] !== prev[key])) {
       this.snapshot = next;
       this.changes.notify();
     }
@@ -311,6 +352,8 @@ export class _WebViewScreenState {
       isLoading: this._isLoading,
       hasInternet: this._hasInternet,
       loadingBar: this._progress < 1,
+      webViewKey: this._hasError || this.webViewGone ? undefined : this.webViewKey,
+      retrying: this.retrying,
     };
   }
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
+import { fakeAppState } from '../../test/fakes/app-state';
 import { fakeNetInfo } from '../../test/fakes/netinfo';
 import { currentWebView, webViews } from '../../test/fakes/webview';
 import { onAndroid, onIOS } from '../../test/platform';
@@ -148,12 +149,17 @@ describe('site screen', () => {
     expect(coverShown()).toBe(false);
   });
 
-  it('a dead page process takes the web view off the screen at once', async () => {
+  it('a page process that dies while the app is on screen takes the web view off it at once', async () => {
     await renderSiteScreen();
     const web = currentWebView();
     await play(() => web.pageLoad());
     fakeNetInfo.hold();
     await play(() => web.processGone());
+    if (Platform.OS === 'ios') {
+      // WebKit's view can load again; only a second death at once is given up.
+      expect(web.methods.reload).toHaveBeenCalledTimes(1);
+      await play(() => web.processGone());
+    }
     expect(web.mounted).toBe(false);
     expect(heading(failedHeading)).toBeOnTheScreen();
     fakeNetInfo.set('none');
@@ -161,14 +167,44 @@ describe('site screen', () => {
     expect(heading(offlineHeading)).toBeOnTheScreen();
   });
 
-  it('connection changes only reword the error view; nothing reloads until Retry', async () => {
+  it('coming back to the app after its page process died shows the page the user left', async () => {
+    await renderSiteScreen();
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    await play(() => web.linkTap(`${testSiteUrl}/events`));
+    await play(() => fakeAppState.set('background'));
+    await play(() => web.processGone());
+    if (Platform.OS === 'ios') await play(() => web.processGone());
+    expect(web.mounted).toBe(false);
+    expect(webViews).toHaveLength(1);
+    await play(() => fakeAppState.set('active'));
+    expect(webViews).toHaveLength(2);
+    expect(currentWebView().props.source).toEqual({ uri: `${testSiteUrl}/events` });
+    expect(heading(failedHeading)).toBeNull();
+    expect(coverShown()).toBe(true);
+    await play(() => currentWebView().pageLoad());
+    expect(coverShown()).toBe(false);
+  });
+
+  it('the connection coming back brings the site back with no tap', async () => {
     fakeNetInfo.set('none');
     await renderSiteScreen();
+    expect(heading(offlineHeading)).toBeOnTheScreen();
+    await play(() => fakeNetInfo.set('wifi', { notify: true }));
+    expect(webViews).toHaveLength(2);
+    expect(currentWebView().props.source).toEqual({ uri: testSiteUrl });
+    expect(coverShown()).toBe(true);
+    await play(() => currentWebView().pageLoad());
+    expect(coverShown()).toBe(false);
+  });
+
+  it('a connection that drops and comes back leaves a failed page as it is, until Retry', async () => {
+    await renderSiteScreen();
+    await play(() => currentWebView().httpError(500));
+    await play(() => fakeNetInfo.set('none', { notify: true }));
     await play(() => fakeNetInfo.set('wifi', { notify: true }));
     expect(heading(failedHeading)).toBeOnTheScreen();
     expect(webViews).toHaveLength(1);
-    await play(() => fakeNetInfo.set('none', { notify: true }));
-    expect(heading(offlineHeading)).toBeOnTheScreen();
   });
 
   it('checks afresh each time: a cached answer never decides', async () => {
@@ -186,12 +222,29 @@ describe('site screen', () => {
     expect(config.reachabilityShouldRun()).toBe(false);
   });
 
-  it('Retry without a connection keeps the no-connection view', async () => {
-    fakeNetInfo.set('none');
-    await renderSiteScreen();
-    await play(retry);
-    expect(heading(offlineHeading)).toBeOnTheScreen();
-    expect(webViews).toHaveLength(1);
+  it('Retry without a connection shows it is at work, then keeps the no-connection view', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      fakeNetInfo.set('none');
+      await renderSiteScreen();
+      const button = () => screen.getByRole('button', { name: 'Retry' });
+      fakeNetInfo.hold();
+      await play(retry);
+      expect(button()).toBeDisabled();
+      await play(retry); // a press while it works adds nothing
+      await play(() => fakeNetInfo.release());
+      expect(button()).toBeDisabled();
+      await play(() => jest.advanceTimersByTime(600));
+      expect(button()).toBeEnabled();
+      expect(heading(offlineHeading)).toBeOnTheScreen();
+      expect(webViews).toHaveLength(1);
+      const NetInfo = jest.requireMock<{ default: { refresh: jest.Mock } }>(
+        '@react-native-community/netinfo',
+      ).default;
+      expect(NetInfo.refresh).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('Retry with a connection brings a new web view at the site address, under the cover', async () => {

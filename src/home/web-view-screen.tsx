@@ -4,6 +4,7 @@ import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { texts } from '../config';
+import { appState } from '../platform/app-state';
 import { connectivity } from '../platform/connectivity';
 import { linkOpener } from '../platform/link-opener';
 import { closeApp, onSystemBack } from '../platform/system-back';
@@ -28,7 +29,9 @@ export function WebViewScreen({ url }: WebViewScreenProps) {
         connectivity,
         links: linkOpener,
         messages,
-        now: () => Date.now() * 1000,
+        appState,
+        // Monotonic: setting the clock back must not keep an old tap or back press alive.
+        now: () => performance.now() * 1000,
       }),
   );
   const view = useSyncExternalStore(state.subscribe, state.view);
@@ -57,8 +60,14 @@ export function WebViewScreen({ url }: WebViewScreenProps) {
         behavior={Platform.OS === 'android' ? 'padding' : undefined}
         enabled={Platform.OS === 'android'}
       >
-        {!view.hasError && <WebViewLayer state={state} />}
-        {view.hasError && <_ErrorView hasInternet={view.hasInternet} onRetry={state._reloadPage} />}
+        {view.webViewKey !== undefined && <WebViewLayer key={view.webViewKey} state={state} />}
+        {view.hasError && (
+          <_ErrorView
+            hasInternet={view.hasInternet}
+            retrying={view.retrying}
+            onRetry={state._reloadPage}
+          />
+        )}
         {view.isLoading && !view.hasError && (
           <View style={styles.cover}>
             <ActivityIndicator accessibilityLabel={texts.loading} />
@@ -86,7 +95,7 @@ const WebViewLayer = memo(function WebViewLayer({ state }: { state: _WebViewScre
   const [settings] = useState(webViewSettings);
   return (
     <SiteWebView
-      initialUrl={state.url}
+      initialUrl={state.webViewUrl()}
       settings={settings}
       refresh={state._pullToRefreshController}
       events={state.webViewEvents}

@@ -5,8 +5,8 @@
 // `lockIdentifier: 0` on every event and drops what its event structs do not declare.
 //
 // The Android native thread waits up to 250 ms for the answer to onShouldStartLoadWithRequest and
-// then lets the load go (RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT); iOS waits for
-// ever. Here the answer is always the synchronous one.
+// then lets the load go (RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT): `lateDecision`
+// replays that. iOS waits for ever.
 import { Platform } from 'react-native';
 
 export type NativeEvent = Record<string, unknown>;
@@ -23,6 +23,7 @@ export type NativeEventName =
   | 'onContentProcessDidTerminate'
   | 'onFileDownload'
   | 'onMessage'
+  | 'onOpenWindow'
   | 'onScroll';
 
 /** What the native side needs from the component that hosts it. */
@@ -34,7 +35,12 @@ export interface NativeHost {
   emit(name: NativeEventName, nativeEvent: NativeEvent): void;
   /** The library's JavaScript answer to a navigation decision. */
   shouldStart(nativeEvent: NativeEvent): boolean;
+  /** A prop the native view was given (settings such as setSupportMultipleWindows). */
+  setting(name: string): unknown;
 }
+
+/** How iOS ends a load it never reports the end of. */
+export type DroppedLoad = 'universalLink' | 'noContent' | 'stopped' | 'failedAfterCommit';
 
 export type Initiator = 'app' | 'page';
 export type NetworkFailure = 'offline' | 'hostNotFound' | 'timeout' | 'refused';
@@ -126,10 +132,9 @@ export function originOf(url: string): string {
 
 const withoutFragment = (url: string) => url.replace(/#.*$/, '');
 
-// The Android process-wide lock counter starts at 1 (RNCWebViewModuleImpl), iOS's at 0
-// (RNCWebViewDecisionManager).
+// The process-wide lock counters start at 1 (RNCWebViewModuleImpl, RNCWebViewDecisionManager).
 let androidLock = 1;
-let iosLock = 0;
+let iosLock = 1;
 
 abstract class NativeSide {
   protected entries: Entry[] = [];
@@ -241,13 +246,30 @@ abstract class NativeSide {
   ): Navigation;
   abstract tlsFailure(
     url?: string,
-    options?: InitiatorOptions & { failure?: TlsFailure },
+    options?: InitiatorOptions & { failure?: TlsFailure; method?: 'GET' | 'POST' },
   ): Navigation;
-  abstract download(url: string, options?: InitiatorOptions): Navigation;
+  /** A page the link leads to that is slow to come: call the result when it has loaded. */
+  abstract slowLoad(url: string, options?: LoadOptions): () => void;
+  abstract download(url: string, options?: InitiatorOptions & { inFrame?: boolean }): Navigation;
   abstract processGone(options?: { didCrash?: boolean }): void;
   abstract subResourceError(url: string, options?: { failure?: TlsFailure }): void;
   abstract frameNavigation(url: string, options?: { navigationType?: NavigationType }): Navigation;
-  abstract message(data: string, options?: { frameUrl?: string }): boolean;
+  abstract message(
+    data: string,
+    options?: { frameUrl?: string; bridge?: 'listener' | 'interface' },
+  ): boolean;
+  /** `target=_blank` or `window.open`, from the page or (with `frameUrl`) a frame in it. */
+  abstract newWindow(url: string, options?: { frameUrl?: string }): Navigation;
+  /** Whether the page answers the app's injected scripts (a page stuck in a loop does not). */
+  pageAnswers = true;
+  /** Addresses the native side handed to the system itself, outside the app. */
+  readonly openedOutside: string[] = [];
+  /** Runs an injected script as far as this app's scripts need: its status question. */
+  inject(script: string) {
+    const question = /postMessage\(("(?:[^"\\]|\\.)*")\)/.exec(script);
+    if (!question || !script.includes('norvane:status') || !this.pageAnswers || this.gone) return;
+    this.message(JSON.parse(question[1]) as string);
+  }
   abstract scroll(y: number): void;
 }
 
@@ -255,7 +277,7 @@ abstract class NativeSide {
 const displayUrl = (url: string) =>
   url.replace(/^http:\/\//i, '').replace(/^((?:https:\/\/)?[^/?#]+)\/$/i, '$1');
 
-class AndroidNative extends NativeSide {
+export class AndroidNative extends NativeSide {
   /** WebView.getProgress() / 100. */
   private progressValue = 1;
   /** RNCWebViewClient.mLastLoadFailed. */
@@ -334,22 +356,25 @@ class AndroidNative extends NativeSide {
   // AwContentsClientBridge / AwWebContentsObserver: a main-frame navigation the page starts is
   // offered to shouldOverrideUrlLoading (GET only; not the app's loadUrl, reload or history).
   // A refused one ends as ERR_ABORTED, and Chromium still posts onPageFinished for it.
+  // The first progress tick comes as the navigation starts, before its decision.
   private pageDecision(url: string, method: 'GET' | 'POST' = 'GET'): Navigation | undefined {
     if (method !== 'GET') return undefined;
+    this.progress(0.1);
     if (this.decide(url)) return undefined;
     this.refused(url);
     return { asked: true, allowed: false };
   }
 
+  // ERR_ABORTED: the progress is complete before the aborted load's onPageFinished.
   private refused(url: string) {
-    this.progress(0.1);
-    this.pageFinished(url);
+    this.pending = undefined;
     this.progress(1);
+    this.pageFinished(url);
   }
 
   private start(url: string, initiator: Initiator) {
     this.pending = initiator === 'app' ? url : undefined;
-    this.progress(0.1);
+    if (this.progressValue !== 0.1) this.progress(0.1);
   }
 
   private commitDocument(url: string, title: string) {
@@ -400,28 +425,112 @@ class AndroidNative extends NativeSide {
     }
     this.start(origin, initiator);
     if (!this.decide(to)) {
-      this.pageFinished(to);
-      this.pending = undefined;
-      this.progress(1);
+      this.refused(to);
       return { asked: true, allowed: false };
     }
     this.commitDocument(to, title);
     return { asked: true, allowed: true };
   }
 
-  // RNCWebViewClient.doUpdateVisitedHistory -> onLoadingStart (loading=false); no onPageStarted,
-  // no onPageFinished.
+  // RNCWebViewClient.doUpdateVisitedHistory -> onLoadingStart (loading=false unless another load
+  // is under way); no onPageStarted. Chromium posts onPageFinished for a same-document commit to
+  // the same address but for the fragment.
   pushState(url: string) {
     this.alive();
+    const before = this.url;
     this.pushSameDocument(url);
     this.visitedHistory(url);
+    this.sameAddressFinish(before, url);
   }
 
-  // RNCWebViewClient.doUpdateVisitedHistory -> onLoadingStart (loading=false)
+  // RNCWebViewClient.doUpdateVisitedHistory -> onLoadingStart, as for pushState; a state-only
+  // replaceState (the same address) also finishes.
   replaceState(url: string) {
     this.alive();
+    const before = this.url;
     this.replaceUrl(url);
     this.visitedHistory(url);
+    this.sameAddressFinish(before, url);
+  }
+
+  private sameAddressFinish(before: string | undefined, after: string) {
+    if (before !== undefined && withoutFragment(before) === withoutFragment(after)) {
+      this.pageFinished(after);
+    }
+  }
+
+  // The page's link: asked, then the document commits and keeps loading until `finish`.
+  slowLoad(url: string, { title = '' }: LoadOptions = {}): () => void {
+    this.alive();
+    if (this.pageDecision(url)) return () => {};
+    this.start(url, 'page');
+    this.pageStarted();
+    this.pushDocument(url);
+    this.visitedHistory(url);
+    this.setTitle(title);
+    this.progress(0.5);
+    return () => {
+      if (this.gone) return;
+      this.progress(1);
+      this.pageFinished(url);
+    };
+  }
+
+  // A link to a file the server answers as an attachment: DownloadManager takes it, and the
+  // progress completes only when the response has been handed over. `finish` ends it.
+  startDownload(url: string): () => void {
+    this.alive();
+    const refused = this.pageDecision(url);
+    if (refused) return () => {};
+    this.start(url, 'page');
+    return () => {
+      if (this.gone) return;
+      this.pending = undefined;
+      this.progress(1);
+    };
+  }
+
+  // The JavaScript thread was busy: the native side stopped waiting for the decision after 250 ms
+  // and let the load go. JavaScript still gets the decision event (its answer goes nowhere), then
+  // the load's events. Chromium cannot load another app's scheme (ERR_UNKNOWN_URL_SCHEME), nor plain
+  // http in a release build (ERR_CLEARTEXT_NOT_PERMITTED); both commit an error page.
+  lateDecision(url: string, { title = '' }: LoadOptions = {}): Navigation {
+    this.alive();
+    this.progress(0.1);
+    this.decide(url);
+    this.start(url, 'page');
+    this.pageStarted();
+    const failure: [number, string] | undefined = !/^https?:/i.test(url)
+      ? [-10, 'net::ERR_UNKNOWN_URL_SCHEME']
+      : /^http:/i.test(url)
+        ? [-1, 'net::ERR_CLEARTEXT_NOT_PERMITTED']
+        : undefined;
+    if (!failure) {
+      this.commitDocument(url, title);
+      return { asked: true, allowed: true };
+    }
+    this.receivedError(url, ...failure);
+    this.pageFinished(url);
+    this.pushDocument(url);
+    this.visitedHistory(url);
+    this.progress(1);
+    return { asked: true, allowed: true };
+  }
+
+  // RNCWebChromeClient.onCreateWindow. With setSupportMultipleWindows false, Blink loads the new
+  // window's address in the opener's top frame, asked as a main-frame navigation (whichever frame
+  // opened it). With it on (the default), a bare WebView takes the window: with an onOpenWindow prop
+  // its first navigation arrives as onOpenWindow (targetUrl only) and loads nowhere; without one
+  // the system gets the address (a browser, outside the app).
+  newWindow(url: string): Navigation {
+    this.alive();
+    if (this.host.setting('setSupportMultipleWindows') === false) return this.linkTap(url);
+    if (this.host.hasProp('onOpenWindow')) {
+      this.host.emit('onOpenWindow', { targetUrl: url });
+      return { asked: false, allowed: false };
+    }
+    this.openedOutside.push(url);
+    return noLoad;
   }
 
   // AwWebContentsObserver: a fragment navigation is not offered to shouldOverrideUrlLoading; it
@@ -490,22 +599,26 @@ class AndroidNative extends NativeSide {
   // onPageFinished follows. Nothing commits.
   tlsFailure(
     url?: string,
-    { initiator = 'app', failure = 'untrusted' }: InitiatorOptions & { failure?: TlsFailure } = {},
+    {
+      initiator = 'app',
+      failure = 'untrusted',
+      method = 'GET',
+    }: InitiatorOptions & { failure?: TlsFailure; method?: 'GET' | 'POST' } = {},
   ): Navigation {
     this.alive();
     const address = this.source(url);
-    const refused = initiator === 'page' ? this.pageDecision(address) : undefined;
+    const refused = initiator === 'page' ? this.pageDecision(address, method) : undefined;
     if (refused) return refused;
     this.start(address, initiator);
     const [code, description] = ANDROID_SSL[failure];
     if ((this.visibleUrl() ?? '').toLowerCase() === address.toLowerCase()) {
       this.receivedError(address, code, description);
+      this.pending = undefined;
+      this.progress(1);
     } else {
       this.host.emit('onLoadingSubResourceError', { ...this.event(address), code, description });
+      this.refused(address);
     }
-    this.pageFinished(address);
-    this.pending = undefined;
-    this.progress(1);
     return { asked: initiator === 'page', allowed: true };
   }
 
@@ -547,11 +660,20 @@ class AndroidNative extends NativeSide {
 
   // RNCWebView.onMessage through the WebMessageListener registered for every frame and origin
   // ("*"): the event's url is the sender's origin, never its frame; only with an onMessage prop.
-  message(data: string, { frameUrl }: { frameUrl?: string } = {}): boolean {
+  // Web views without the listener use addJavascriptInterface, whose events carry the top page's
+  // getUrl() whichever frame sent them.
+  message(
+    data: string,
+    {
+      frameUrl,
+      bridge = 'listener',
+    }: { frameUrl?: string; bridge?: 'listener' | 'interface' } = {},
+  ): boolean {
     this.alive();
     if (!this.host.hasProp('onMessage')) return false;
-    const sender = frameUrl ?? this.source(this.url);
-    this.host.emit('onMessage', { ...this.event(originOf(sender)), data });
+    const sender =
+      bridge === 'interface' ? this.source(this.url) : originOf(frameUrl ?? this.source(this.url));
+    this.host.emit('onMessage', { ...this.event(sender), data });
     return true;
   }
 
@@ -605,7 +727,7 @@ const certificateMessage = (url: string, failure: TlsFailure): [number, string] 
       ];
 };
 
-class IosNative extends NativeSide {
+export class IosNative extends NativeSide {
   /** A load asked for through the WKWebView API (loadRequest, reload, goBack). */
   private pendingApi: string | undefined;
   private provisional: string | undefined;
@@ -831,8 +953,20 @@ class IosNative extends NativeSide {
 
   // decidePolicyForNavigationResponse: an attachment or a type WebKit cannot show is cancelled and
   // sent as onFileDownload (only with an onFileDownload prop); WebKit's error 102 that follows is
-  // swallowed, so the onLoadingStart already sent gets no onLoadingFinish or onLoadingError.
-  download(url: string, { initiator = 'page' }: InitiatorOptions = {}): Navigation {
+  // swallowed, so the onLoadingStart already sent gets no onLoadingFinish or onLoadingError. The
+  // response check has no main-frame test: a frame's attachment is sent the same way.
+  download(
+    url: string,
+    { initiator = 'page', inFrame = false }: InitiatorOptions & { inFrame?: boolean } = {},
+  ): Navigation {
+    if (inFrame) {
+      const mainDocumentURL = this.source(this.url);
+      const allowed = this.decide(url, 'click', { isTopFrame: false, mainDocumentURL });
+      if (allowed && this.host.hasProp('onFileDownload')) {
+        this.host.emit('onFileDownload', { downloadUrl: url });
+      }
+      return { asked: true, allowed };
+    }
     if (!this.begin(url, initiator, 'click')) return { asked: true, allowed: false };
     this.startProvisional(url);
     if (this.host.hasProp('onFileDownload')) this.host.emit('onFileDownload', { downloadUrl: url });
@@ -852,17 +986,67 @@ class IosNative extends NativeSide {
   // WebView.ios.tsx does not pass onLoadSubResourceError to the native view: nothing is sent.
   subResourceError() {}
 
-  // decidePolicyForNavigationAction with isTopFrame false (URL != mainDocumentURL); asked for
-  // every scheme, http(s) frames (ads) included. No onLoadingStart follows.
+  // decidePolicyForNavigationAction: isTopFrame is URL == mainDocumentURL, so a frame that loads
+  // the page's own address counts as top. Asked for every scheme, http(s) frames (ads) included.
+  // No onLoadingStart follows a frame's navigation.
   frameNavigation(
     url: string,
     { navigationType = 'other' }: { navigationType?: NavigationType } = {},
   ): Navigation {
     const mainDocumentURL = this.source(this.url);
+    const isTopFrame = url === mainDocumentURL;
     return {
       asked: true,
-      allowed: this.decide(url, navigationType, { isTopFrame: false, mainDocumentURL }),
+      allowed: this.decide(url, navigationType, { isTopFrame, mainDocumentURL }),
     };
+  }
+
+  // The page's link: asked and started, provisional (the server has not answered) until `finish`.
+  slowLoad(url: string, { title = '' }: LoadOptions = {}): () => void {
+    if (!this.begin(url, 'page', 'click')) return () => {};
+    this.startProvisional(url);
+    return () => this.commitDocument(url, title);
+  }
+
+  // A load WebKit ends without a word to the library (no didFailNavigation handler; errors 101,
+  // 102 and -999 swallowed): a universal link handed to its app before anything loads, a 204 or
+  // 205 answer, window.stop(), a failure after commit. onLoadingStart was sent in the decision.
+  droppedLoad(url: string, how: DroppedLoad = 'universalLink'): Navigation {
+    if (!this.begin(url, 'page', 'click')) return { asked: true, allowed: false };
+    if (how === 'universalLink') {
+      this.dropProvisional();
+      return { asked: true, allowed: true };
+    }
+    this.startProvisional(url);
+    if (how === 'failedAfterCommit') {
+      this.provisional = undefined;
+      this.committedLoading = true;
+      this.pushDocument(url);
+      this.progress(0.7);
+      this.committedLoading = false;
+    } else {
+      this.dropProvisional();
+    }
+    this.progress(1);
+    return { asked: true, allowed: true };
+  }
+
+  // createWebViewWithConfiguration / decidePolicyForNavigationAction without a target frame: with
+  // an onOpenWindow prop the navigation is cancelled and sent as onOpenWindow, no decision asked;
+  // without one the new window's request is asked about and then loaded in this view with
+  // loadRequest:, asked again as a top-frame "other" navigation.
+  newWindow(url: string, { frameUrl }: { frameUrl?: string } = {}): Navigation {
+    if (this.host.hasProp('onOpenWindow')) {
+      this.host.emit('onOpenWindow', { ...this.base(), targetUrl: url });
+      return { asked: false, allowed: false };
+    }
+    const mainDocumentURL = frameUrl ?? this.source(this.url);
+    const first = this.decide(url, 'click', {
+      isTopFrame: url === mainDocumentURL,
+      mainDocumentURL,
+    });
+    if (!first) return { asked: true, allowed: false };
+    return this.pageLoad(url);
   }
 
   // userContentController:didReceiveScriptMessage: url is the sending frame's address. The
@@ -870,6 +1054,7 @@ class IosNative extends NativeSide {
   // window.webkit.messageHandlers.ReactNativeWebView.postMessage itself.
   message(data: string, { frameUrl }: { frameUrl?: string } = {}): boolean {
     if (!this.host.hasProp('onMessage')) return false;
+    // Fabric's OnMessage struct keeps url, title, loading, canGoBack, canGoForward, lockIdentifier.
     this.host.emit('onMessage', { ...this.base(), url: frameUrl ?? this.source(this.url), data });
     return true;
   }

@@ -16,7 +16,10 @@ import {
 import { ActivityIndicator, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
+  AndroidNative,
   createNativeSide,
+  IosNative,
+  type DroppedLoad,
   type NativeEvent,
   type NativeEventName,
   type NativeHost,
@@ -24,6 +27,7 @@ import {
 } from './webview-scenarios';
 
 export type {
+  DroppedLoad,
   Initiator,
   Navigation,
   NavigationType,
@@ -85,7 +89,10 @@ export class FakeWebView implements NativeHost {
     // The library shows its loading view from here on; the load itself is the test's to play.
     reload: jest.fn(() => this.setViewState('LOADING')),
     stopLoading: jest.fn(),
-    injectJavaScript: jest.fn<void, [string]>(),
+    // The page runs the script after the call returns.
+    injectJavaScript: jest.fn((script: string) =>
+      queueMicrotask(() => this.mounted && this.native.inject(script)),
+    ),
     postMessage: jest.fn<void, [string]>(),
     requestFocus: jest.fn(),
     clearCache: jest.fn<void, [boolean]>(),
@@ -122,6 +129,19 @@ export class FakeWebView implements NativeHost {
 
   hasProp(name: string): boolean {
     return typeof this.props[name] === 'function';
+  }
+
+  setting(name: string): unknown {
+    return this.props[name];
+  }
+
+  /** Whether the page answers the app's scripts; a page stuck in a loop does not. */
+  set pageAnswers(answers: boolean) {
+    this.native.pageAnswers = answers;
+  }
+  /** Addresses the native side handed to the system itself, outside the app. */
+  get openedOutside(): readonly string[] {
+    return this.native.openedOutside;
   }
 
   private setViewState(state: ViewState) {
@@ -240,6 +260,9 @@ export class FakeWebView implements NativeHost {
       case 'onScroll':
         props.onScroll?.(syntheticEvent(nativeEvent));
         return;
+      case 'onOpenWindow':
+        props.onOpenWindow?.(syntheticEvent(nativeEvent));
+        return;
     }
   }
 
@@ -296,6 +319,35 @@ export class FakeWebView implements NativeHost {
   }
   scroll(...args: Parameters<NativeWebView['scroll']>) {
     this.play().scroll(...args);
+  }
+  /** A page slow to come; call the result when it has loaded. */
+  slowLoad(...args: Parameters<NativeWebView['slowLoad']>) {
+    return this.play().slowLoad(...args);
+  }
+  /** `target=_blank` or `window.open`. */
+  newWindow(...args: Parameters<NativeWebView['newWindow']>) {
+    return this.play().newWindow(...args);
+  }
+  /** Android: a decision answered after the native side stopped waiting (a busy JS thread). */
+  lateDecision(url: string) {
+    return this.android('lateDecision').lateDecision(url);
+  }
+  /** Android: a download the server answers slowly; call the result when it is handed over. */
+  startDownload(url: string) {
+    return this.android('startDownload').startDownload(url);
+  }
+  /** iOS: a load WebKit ends without telling the library. */
+  droppedLoad(url: string, how?: DroppedLoad) {
+    return this.ios('droppedLoad').droppedLoad(url, how);
+  }
+
+  private android(name: string): AndroidNative {
+    if (!(this.play() instanceof AndroidNative)) throw new Error(`${name} is Android's only`);
+    return this.native as AndroidNative;
+  }
+  private ios(name: string): IosNative {
+    if (!(this.play() instanceof IosNative)) throw new Error(`${name} is iOS's only`);
+    return this.native as IosNative;
   }
 }
 

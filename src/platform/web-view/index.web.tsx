@@ -175,7 +175,7 @@ class FrameController implements WebViewController {
       return;
     }
     const request = { url, isForMainFrame: true };
-    if (this.events.onNavigationDecision({ request }) === 'cancel') {
+    if (this.events.onNavigationDecision({ request, frame: 'top' }) === 'cancel') {
       event.preventDefault();
       return;
     }

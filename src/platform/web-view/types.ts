@@ -18,6 +18,26 @@ export interface WebRequest {
   isForMainFrame?: boolean;
 }
 
+/**
+ * Which frame asks to navigate, as far as the platform says: iOS tells the page's own frame
+ * (`top`) from the frames inside it (`sub`); Android asks about frames only for addresses that
+ * are not web addresses and cannot say which frame asked (`unknown`).
+ */
+export type NavigationFrame = 'top' | 'sub' | 'unknown';
+
+export interface NavigationAction {
+  request: WebRequest;
+  frame: NavigationFrame;
+}
+
+/** A trusted click or key press the app's own script saw in the page's main document. */
+export interface PageActivation {
+  /** The address of the link activated, if the target was inside one. */
+  href?: string;
+  /** The target was a button-like control. */
+  control?: boolean;
+}
+
 export interface WebViewEvents {
   onCreated(controller: WebViewController): void;
   onLoadStarted(url: string | undefined): void;
@@ -26,11 +46,23 @@ export interface WebViewEvents {
   onLoadStopped(url: string | undefined): void;
   onLoadError(request: WebRequest, error: { code: number; description: string }): void;
   onHttpError(request: WebRequest, response: { statusCode?: number }): void;
-  /** The page's process has died: the web view must leave the screen at once. */
-  onProcessGone(): void;
-  /** The user touched the web view. Seen by the app itself; the page cannot report it. */
+  /**
+   * The page's process has died and this web view is of no further use: it must leave the screen
+   * at once. `pageUrl` is the page it showed.
+   */
+  onProcessGone(pageUrl: string | undefined): void;
+  /** The user tapped the web view. Seen by the app itself; the page cannot report it. */
   onTouched(): void;
+  /** The app's own page script saw the user activate something in the page. */
+  onPageActivation(activation: PageActivation, screenReaderOn: boolean): void;
   /** Must answer at once: the native side does not wait. */
-  onNavigationDecision(action: { request: WebRequest }): NavigationPolicy;
+  onNavigationDecision(action: NavigationAction): NavigationPolicy;
+  /** A frame or the page opened a new window (`target=_blank`, `window.open`). */
+  onOpenWindow(url: string): void;
+  /**
+   * Android let a navigation through without the app's answer (its wait for the answer ran out)
+   * and the web view could not load it: an address of another app, or plain http.
+   */
+  onLinkNotLoaded(url: string): void;
   onDownloadRequest(request: { url: string }): void;
 }

@@ -1,0 +1,183 @@
+import { messageDurations, texts } from '../config';
+import type { LinkOpener } from '../platform/link-opener';
+import type {
+  NavigationAction,
+  NavigationFrame,
+  NavigationPolicy,
+  PageActivation,
+  WebViewController,
+} from '../platform/web-view/types';
+import { HandOffGate } from './hand-off-gate';
+import { isIntentLink, parseIntentLink } from './intent-links';
+import { httpsFormOf, isWebAddress, parseAddress, staysInside } from './link-policy';
+import type { MessageBars } from './message-bars';
+
+/** A browser's limit on redirects; past it, plain http that keeps coming back is an error. */
+const upgradeLimit = 20;
+
+/** What the hand-off needs of the screen it works for. */
+export interface HandOffHost {
+  isAttached(): boolean;
+  controller(): WebViewController | undefined;
+  /** The page cannot be shown. */
+  showError(): void;
+  /** The white cover goes up while the web view returns to the page the user was on. */
+  coverPage(): void;
+}
+
+export interface HandOffServices {
+  links: LinkOpener;
+  messages: MessageBars;
+  /** A monotonic clock in microseconds. */
+  now(): number;
+}
+
+/**
+ * Which addresses leave the app, and how: web addresses load in the web view (plain http as https
+ * first, as browsers do); everything else is handed to another app, only because the user has
+ * just tapped, and the web view is told not to load it.
+ */
+export class HandOff {
+  private readonly gate: HandOffGate;
+  /** http addresses already tried as https: one that comes back is a site that will not go https. */
+  private readonly upgraded = new Set<string>();
+  private upgrades = 0;
+
+  constructor(
+    private readonly host: HandOffHost,
+    private readonly services: HandOffServices,
+  ) {
+    this.gate = new HandOffGate(services.now);
+  }
+
+  /** The user tapped the web view. */
+  tapped(): void {
+    // A tap starts afresh: only a redirect back to http with no tap between is a loop.
+    this.upgraded.clear();
+    this.upgrades = 0;
+    this.gate.touched();
+  }
+
+  pageActivated(activation: PageActivation, screenReaderOn: boolean): void {
+    // A screen reader's double tap reaches the page with no touch the app could see.
+    if (screenReaderOn) this.tapped();
+    void activation;
+  }
+
+  /** A page that got as far as https ends any loop watch. */
+  loadStopped(url: string | undefined): void {
+    if (url !== undefined && /^https:/i.test(url)) {
+      this.upgraded.clear();
+      this.upgrades = 0;
+    }
+  }
+
+  /**
+   * Web addresses load in the web view; anything else is handed to another app, if the user has
+   * just tapped, and cancelled. The web view wants its answer at once, so the hand-off goes on
+   * after the answer.
+   */
+  decide({ request, frame }: NavigationAction): NavigationPolicy {
+    const { url, isForMainFrame } = request;
+    if (url === undefined) return 'allow';
+    if (staysInside(url)) {
+      // Plain http is tried as https first, as browsers do; cleartext stays blocked.
+      const https = isForMainFrame !== false ? httpsFormOf(url) : undefined;
+      if (https === undefined) return 'allow';
+      this.upgrade(url, https);
+      return 'cancel';
+    }
+    this.handOff(url, frame);
+    return 'cancel';
+  }
+
+  /** `target=_blank` or `window.open`: only after a tap, and in this one web view. */
+  openWindow(text: string): void {
+    const url = parseAddress(text);
+    if (url === undefined) return;
+    if (!staysInside(url)) {
+      this.handOff(url, 'unknown');
+      return;
+    }
+    if (!isWebAddress(url) || !this.gate.take()) return;
+    const https = httpsFormOf(url);
+    if (https !== undefined) this.upgrade(url, https);
+    else void this.host.controller()?.loadUrl(url);
+  }
+
+  /** The web view let a navigation through unasked and could not load it. */
+  linkNotLoaded(url: string): void {
+    const https = httpsFormOf(url);
+    if (https !== undefined) {
+      this.upgrade(url, https);
+      return;
+    }
+    if (isWebAddress(url)) {
+      this.host.showError();
+      return;
+    }
+    // The web view is on its own error page for the address: back to the page the user was on.
+    this.host.coverPage();
+    void this.returnToPage();
+    this.handOff(url, 'unknown');
+  }
+
+  download(url: string): void {
+    if (!isWebAddress(url) || !this.gate.take()) return;
+    void this._openExternal(url);
+  }
+
+  async _openExternal(text: string, fallbackAllowed = true): Promise<void> {
+    const url = parseAddress(text);
+    if (url === undefined) return;
+    const intent = parseIntentLink(url);
+    // An intent link that cannot be read names nothing to open.
+    if (intent === undefined && isIntentLink(url)) return;
+    const targets = intent ? [intent.appUrl, intent.storeUrl] : [url];
+    for (const target of targets) {
+      if (target !== undefined && (await this.openIfPossible(target))) {
+        // The bar from an earlier link that could not be opened no longer applies.
+        this.services.messages.hide(texts.unableToOpen);
+        return;
+      }
+      if (!this.host.isAttached()) return;
+    }
+    if (intent?.fallbackUrl !== undefined && fallbackAllowed) {
+      await this.host.controller()?.loadUrl(intent.fallbackUrl);
+    } else {
+      this.services.messages.show(texts.unableToOpen, messageDurations.unableToOpen);
+    }
+  }
+
+  private handOff(url: string, frame: NavigationFrame): void {
+    if (!this.gate.take()) return;
+    // Only the page's own intent link may put its fallback page in place of the page.
+    void this._openExternal(url, frame !== 'sub');
+  }
+
+  private upgrade(http: string, https: string): void {
+    this.upgrades += 1;
+    if (this.upgraded.has(http) || this.upgrades > upgradeLimit) {
+      // Its https form sent the page back to http: it cannot be shown without cleartext.
+      this.host.showError();
+      return;
+    }
+    this.upgraded.add(http);
+    void this.host.controller()?.loadUrl(https);
+  }
+
+  private async returnToPage(): Promise<void> {
+    const controller = this.host.controller();
+    if (controller === undefined) return;
+    if (await controller.canGoBack()) await controller.goBack();
+    else await controller.reload();
+  }
+
+  /** Asks first where the system can answer, then opens; nothing opens for a screen that is gone. */
+  private async openIfPossible(url: string): Promise<boolean> {
+    const { links } = this.services;
+    const can = await links.canOpen(url);
+    if (!this.host.isAttached() || can === false) return false;
+    return links.open(url);
+  }
+}

@@ -1,0 +1,163 @@
+import { looksLikeDownload } from './download-links';
+import { EventTranslator, type NativeHandlers } from './event-translator';
+
+const isWebAddress = (url: string) => /^https?:/i.test(url);
+
+/**
+ * Chromium's errors for a navigation the web view let through without the app's answer: an
+ * address of another app loaded as a page, or plain http that release builds refuse.
+ */
+function notLoadable(url: string | undefined, description: unknown): url is string {
+  if (url === undefined || typeof description !== 'string') return false;
+  if (/ERR_UNKNOWN_URL_SCHEME/.test(description)) return !isWebAddress(url);
+  return /ERR_CLEARTEXT_NOT_PERMITTED/.test(description) && /^http:/i.test(url);
+}
+
+/**
+ * Android (RNCWebViewClient, RNCWebChromeClient on Chromium's web view):
+ * - load start comes from the history update, for every committed main-frame navigation, with
+ *   `loading` false for same-document changes and for the commit of a failed load's error page;
+ * - a failed load sends a load end first, then the error (the library's own order);
+ * - the native side waits 250 ms for a navigation decision, then lets the load go;
+ * - a certificate refused for a navigation the page started arrives as a sub-resource error,
+ *   since the web view still shows the old address; a refused or aborted navigation still gets
+ *   a load end carrying its address.
+ */
+export class AndroidEventTranslator extends EventTranslator {
+  /** Where the page last asked to go in its main frame, until that page commits. */
+  private allowedUrl: string | undefined;
+  /** The latest certificate failure reported as a sub-resource's. */
+  private refusedCertificate: { url: string; code: number; description: string } | undefined;
+  /** A load end waits a moment: an error of the same load can follow it. */
+  private pendingStop: ReturnType<typeof setTimeout> | undefined;
+
+  override dispose(): void {
+    this.cancelPendingStop();
+    super.dispose();
+  }
+
+  private cancelPendingStop(): void {
+    if (this.pendingStop !== undefined) clearTimeout(this.pendingStop);
+    this.pendingStop = undefined;
+  }
+
+  protected override start(url: string | undefined): void {
+    this.cancelPendingStop();
+    super.start(url);
+  }
+
+  protected override fail(url: string | undefined, code: number, description: string): void {
+    this.cancelPendingStop();
+    super.fail(url, code, description);
+  }
+
+  protected createHandlers(): NativeHandlers {
+    const { events } = this.deps;
+    return {
+      onLoadStart: ({ nativeEvent }) => {
+        if (!this.live) return;
+        this.noted(nativeEvent);
+        this.pageUrl = nativeEvent.url;
+        if (nativeEvent.url === this.allowedUrl) this.allowedUrl = undefined;
+        if (!nativeEvent.loading) return;
+        this.start(nativeEvent.url);
+      },
+      onLoadProgress: (event) => {
+        if (!this.live) return;
+        this.noted(event.nativeEvent);
+        this.progress(event);
+      },
+      onLoadEnd: ({ nativeEvent }) => {
+        if (!this.live) return;
+        this.noted(nativeEvent);
+        if (this.failed) return;
+        const { url } = nativeEvent;
+        const refused = this.refusedCertificate;
+        if (refused !== undefined && refused.url === url && url !== this.pageUrl) {
+          // The aborted load's end names the address whose certificate was refused: it was the
+          // page's own navigation (a form post is never asked first), not an image or a frame.
+          this.refusedCertificate = undefined;
+          this.fail(url, refused.code, refused.description);
+          return;
+        }
+        // A same-document change can end while another load is still under way.
+        if (nativeEvent.loading === true && this.loadOpen) return;
+        this.cancelPendingStop();
+        this.pendingStop = setTimeout(() => {
+          this.pendingStop = undefined;
+          if (this.live && !this.failed) this.stop(url);
+        }, 0);
+      },
+      onNavigationStateChange: (navigation) => {
+        if (this.live) this.noted(navigation);
+      },
+      onError: (event) => {
+        // Keeps the library's own error text off the screen.
+        event.preventDefault();
+        if (!this.live) return;
+        this.cancelPendingStop();
+        const { url, code, description } = event.nativeEvent;
+        if (notLoadable(url, description)) {
+          this.failed = true;
+          this.loadOpen = false;
+          events.onLinkNotLoaded(url);
+          return;
+        }
+        this.fail(url, code, description);
+      },
+      onHttpError: ({ nativeEvent }) => {
+        if (!this.live) return;
+        events.onHttpError(
+          { url: nativeEvent.url, isForMainFrame: true },
+          { statusCode: nativeEvent.statusCode },
+        );
+      },
+      onLoadSubResourceError: ({ nativeEvent }) => {
+        if (!this.live) return;
+        const { url, code, description } = nativeEvent;
+        if (url === this.allowedUrl) {
+          this.fail(url, code, description);
+          return;
+        }
+        this.refusedCertificate = { url, code, description };
+        events.onLoadError({ url, isForMainFrame: false }, { code, description });
+      },
+      onShouldStartLoadWithRequest: (request) => {
+        if (!this.live) return false;
+        const { url } = request;
+        // Chromium asks about frames only for addresses that are not web addresses, so a web
+        // address asked about here is the page's own navigation.
+        const web = isWebAddress(url);
+        if (web && looksLikeDownload(url)) {
+          events.onDownloadRequest({ url });
+          return false;
+        }
+        const action = { request: { url, isForMainFrame: web ? true : undefined } };
+        const allowed =
+          events.onNavigationDecision({ ...action, frame: web ? 'top' : 'unknown' }) === 'allow';
+        if (allowed && web) this.allowedUrl = url;
+        return allowed;
+      },
+      onFileDownload: () => {
+        // iOS only.
+      },
+      onMessage: (event) => {
+        if (this.live) this.message(event);
+      },
+      onOpenWindow: ({ nativeEvent }) => {
+        if (this.live && typeof nativeEvent.targetUrl === 'string') {
+          events.onOpenWindow(nativeEvent.targetUrl);
+        }
+      },
+      // A dead page process: the web view must leave the screen and never be used again.
+      onRenderProcessGone: () => {
+        if (!this.live) return;
+        this.dispose();
+        events.onProcessGone(this.pageUrl);
+      },
+      onContentProcessDidTerminate: () => {
+        // iOS only.
+      },
+    };
+  }
+}

@@ -1,0 +1,276 @@
+// The translation of what the native side sends, fed the replaying fake's sequences directly: no
+// React, no screen. Each platform's translator runs in its own jest project.
+import { FakeWebView, type DroppedLoad } from '../../../test/fakes/webview';
+import { onAndroid, onIOS } from '../../../test/platform';
+import { NativeWebViewController } from './controller';
+import { quietLoadMs, statusAnswerMs, unansweredLimit } from './event-translator';
+import { PullToRefreshController } from './pull-to-refresh';
+import { createTranslator } from './translator';
+import type { NavigationAction, WebViewEvents } from './types';
+
+const site = 'https://www.norvane.org/en';
+const secret = '0123456789abcdef0123456789abcdef';
+
+function setUp() {
+  const events = {
+    onCreated: jest.fn(),
+    onLoadStarted: jest.fn(),
+    onProgressChanged: jest.fn(),
+    onLoadStopped: jest.fn(),
+    onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
+    onProcessGone: jest.fn(),
+    onTouched: jest.fn(),
+    onPageActivation: jest.fn(),
+    onNavigationDecision: jest.fn((_action: NavigationAction) => 'allow' as const),
+    onOpenWindow: jest.fn(),
+    onLinkNotLoaded: jest.fn(),
+    onDownloadRequest: jest.fn(),
+  } satisfies WebViewEvents;
+  const ref: { current: FakeWebView['handle'] | null } = { current: null };
+  const controller = new NativeWebViewController(
+    ref as ConstructorParameters<typeof NativeWebViewController>[0],
+  );
+  const translator = createTranslator({
+    events,
+    refresh: new PullToRefreshController({ color: '#2196F3', enabled: true }, () => {}),
+    controller,
+    secret,
+    screenReaderOn: () => false,
+    now: () => performance.now(),
+  });
+  const web = new FakeWebView({
+    source: { uri: site },
+    originWhitelist: ['*'],
+    ...translator.handlers,
+  });
+  ref.current = web.handle;
+  const stopped = () => events.onLoadStopped.mock.calls.length;
+  /** The first page, loaded and its end delivered (Android holds a load end back for a moment). */
+  const loaded = () => {
+    web.pageLoad();
+    jest.advanceTimersByTime(0);
+  };
+  return { events, web, translator, stopped, loaded };
+}
+
+/** Lets the clock run, with the page's answers (microtasks) in between. */
+async function wait(ms: number) {
+  for (let left = ms; left > 0; left -= 100) {
+    jest.advanceTimersByTime(Math.min(100, left));
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('any platform', () => {
+  it('reports progress in whole percent of the fractions the library sends', () => {
+    const { events, loaded } = setUp();
+    loaded();
+    expect(events.onProgressChanged.mock.calls.map(([p]) => p)).toEqual(
+      expect.arrayContaining([10, 70, 100]),
+    );
+  });
+
+  it('a slow page that is still loading keeps its load open, however long it takes', async () => {
+    const { web, events, stopped, loaded } = setUp();
+    loaded();
+    const finish = web.slowLoad(`${site}/slow`);
+    expect(events.onLoadStarted).toHaveBeenLastCalledWith(`${site}/slow`);
+    const before = stopped();
+    await wait(30_000);
+    expect(stopped()).toBe(before);
+    finish();
+    jest.runOnlyPendingTimers();
+    expect(events.onLoadStopped).toHaveBeenLastCalledWith(`${site}/slow`);
+  });
+
+  it('a load whose page never answers ends after a few unanswered questions', async () => {
+    const { web, stopped, loaded } = setUp();
+    loaded();
+    web.slowLoad(`${site}/stuck`);
+    web.pageAnswers = false;
+    const before = stopped();
+    await wait(quietLoadMs + unansweredLimit * statusAnswerMs - 200);
+    expect(stopped()).toBe(before);
+    await wait(400);
+    expect(stopped()).toBe(before + 1);
+  });
+
+  it('nothing runs for a web view that has gone', async () => {
+    const { web, translator, events, loaded } = setUp();
+    loaded();
+    web.slowLoad(`${site}/next`);
+    translator.dispose();
+    await wait(20_000);
+    expect(web.methods.injectJavaScript).not.toHaveBeenCalled();
+    expect(events.onLoadStopped).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new window goes to the app, whichever frame opened it', () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    web.props = { ...web.props, setSupportMultipleWindows: true };
+    const { allowed } = web.newWindow('https://ads.example/win', {
+      frameUrl: 'https://ads.example/frame',
+    });
+    expect(allowed).toBe(false);
+    expect(events.onOpenWindow).toHaveBeenCalledWith('https://ads.example/win');
+    expect(web.openedOutside).toEqual([]);
+  });
+});
+
+onIOS('iOS', () => {
+  it.each<DroppedLoad>(['universalLink', 'noContent', 'stopped', 'failedAfterCommit'])(
+    'a load WebKit drops without a word (%s) ends once the page says nothing is loading',
+    async (how) => {
+      const { web, events, stopped } = setUp();
+      web.pageLoad();
+      web.droppedLoad('https://apps.apple.com/app/id1', how);
+      expect(events.onLoadStarted).toHaveBeenLastCalledWith('https://apps.apple.com/app/id1');
+      await wait(quietLoadMs - 100);
+      expect(stopped()).toBe(1);
+      await wait(200);
+      expect(stopped()).toBe(2);
+      expect(events.onLoadError).not.toHaveBeenCalled();
+    },
+  );
+
+  it("a frame's attachment leaves the page's own load open", () => {
+    const { web, events, stopped, loaded } = setUp();
+    loaded();
+    web.slowLoad(`${site}/page`);
+    web.download('https://ads.example/file.pdf', { inFrame: true });
+    expect(events.onDownloadRequest).toHaveBeenCalledWith({ url: 'https://ads.example/file.pdf' });
+    expect(stopped()).toBe(1);
+  });
+
+  it("the page's own attachment ends its load", () => {
+    const { web, stopped, loaded } = setUp();
+    loaded();
+    web.download(`${site}/files/report.pdf`);
+    expect(stopped()).toBe(2);
+  });
+
+  it('an activation from the first page counts before that page has finished loading', () => {
+    const { web, events } = setUp();
+    web.slowLoad(site);
+    web.message(JSON.stringify({ type: 'norvane:activation', secret, href: `${site}/x` }));
+    expect(events.onPageActivation).toHaveBeenCalledWith({ href: `${site}/x` }, false);
+  });
+
+  it('a page process killed under memory pressure is loaded again in the same view', () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    web.processGone();
+    expect(web.methods.reload).toHaveBeenCalledTimes(1);
+    expect(events.onProcessGone).not.toHaveBeenCalled();
+    // Dying again at once: given up.
+    web.processGone();
+    expect(events.onProcessGone).toHaveBeenCalledWith(site);
+  });
+
+  it('one that dies again after its page came back is brought back again', async () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    web.processGone();
+    web.pageLoad();
+    web.processGone();
+    expect(web.methods.reload).toHaveBeenCalledTimes(2);
+    expect(events.onProcessGone).not.toHaveBeenCalled();
+  });
+
+  it("frames' navigations say they are frames'; one to the page's own address counts as top", () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    web.frameNavigation('https://ads.example/next');
+    web.frameNavigation(site);
+    expect(
+      events.onNavigationDecision.mock.calls.slice(-2).map(([action]) => action.frame),
+    ).toEqual(['sub', 'top']);
+  });
+});
+
+onAndroid('Android', () => {
+  it('a failed load never ends as a stop, though its load end comes before the error', async () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    web.holdEvents();
+    web.failedLoad('timeout', `${site}/next`, { initiator: 'page' });
+    // The two arrive together, from one native call: the stop waits until the batch is through.
+    web.deliver('onLoadingFinish');
+    expect(events.onLoadStopped).toHaveBeenCalledTimes(1);
+    web.deliver();
+    await wait(100);
+    expect(events.onLoadStopped).toHaveBeenCalledTimes(1);
+    expect(events.onLoadError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a same-document change while a download is pending does not leave the load open', async () => {
+    const { web, stopped, loaded } = setUp();
+    loaded();
+    const handedOver = web.startDownload('https://files.example/export?id=7');
+    web.pushState(`${site}?tab=2`);
+    handedOver();
+    await wait(quietLoadMs + 200);
+    expect(stopped()).toBeGreaterThanOrEqual(2);
+  });
+
+  it("a same-document finish does not end another page's load", async () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    const finish = web.slowLoad(`${site}/long`);
+    web.replaceState(`${site}/long`);
+    await wait(50);
+    expect(events.onLoadStopped).toHaveBeenCalledTimes(1);
+    finish();
+    await wait(50);
+    expect(events.onLoadStopped).toHaveBeenLastCalledWith(`${site}/long`);
+  });
+
+  it("a form posted to a host whose certificate is refused fails as the page's own load", () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    web.tlsFailure('https://bad-cert.example/form', { initiator: 'page', method: 'POST' });
+    expect(events.onLoadError).toHaveBeenLastCalledWith(
+      { url: 'https://bad-cert.example/form', isForMainFrame: true },
+      expect.objectContaining({ code: 3 }),
+    );
+  });
+
+  it.each([
+    ['tel:+442079460958', 'another app'],
+    ['http://news.example/story', 'plain http'],
+  ])('a late answer lets %s load as a page: %s, not an error', (url) => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    web.lateDecision(url);
+    expect(events.onLinkNotLoaded).toHaveBeenCalledWith(url);
+    expect(events.onLoadError).not.toHaveBeenCalled();
+  });
+
+  it("messages over the JavaScript-interface bridge carry the top page's address for every frame", () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    const forged = JSON.stringify({ type: 'norvane:download', url: 'https://x.example/a.pdf' });
+    web.message(forged, { frameUrl: 'https://ads.example/', bridge: 'interface' });
+    expect(events.onDownloadRequest).not.toHaveBeenCalled();
+    const own = JSON.stringify({ type: 'norvane:download', secret, url: `${site}/a.pdf` });
+    web.message(own, { bridge: 'interface' });
+    expect(events.onDownloadRequest).toHaveBeenCalledWith({ url: `${site}/a.pdf` });
+  });
+
+  it('a renderer that is gone is reported with the page it showed, once', () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    web.linkTap(`${site}/about`);
+    web.processGone();
+    expect(events.onProcessGone).toHaveBeenCalledWith(`${site}/about`);
+  });
+});

@@ -1,0 +1,296 @@
+import type { GestureResponderEvent } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+import type { NativeWebViewController } from './controller';
+import { pageMessageTypes } from './page-scripts';
+import { handlePullMessage } from './pull-messages';
+import type { PullToRefreshController } from './pull-to-refresh';
+import type { PageActivation, WebViewEvents } from './types';
+
+type HandlerName =
+  | 'onLoadStart'
+  | 'onLoadProgress'
+  | 'onLoadEnd'
+  | 'onNavigationStateChange'
+  | 'onError'
+  | 'onHttpError'
+  | 'onLoadSubResourceError'
+  | 'onShouldStartLoadWithRequest'
+  | 'onFileDownload'
+  | 'onMessage'
+  | 'onOpenWindow'
+  | 'onRenderProcessGone'
+  | 'onContentProcessDidTerminate';
+
+type Handler<K extends HandlerName> = NonNullable<WebViewProps[K]>;
+export type NativeEventOf<K extends HandlerName> = Parameters<Handler<K>>[0];
+export type NativeHandlers = { [K in HandlerName]: Handler<K> };
+
+export interface TouchHandlers {
+  onTouchStart(event: GestureResponderEvent): void;
+  onTouchMove(event: GestureResponderEvent): void;
+  onTouchEnd(event: GestureResponderEvent): void;
+  onTouchCancel(): void;
+}
+
+export interface TranslatorDeps {
+  events: WebViewEvents;
+  refresh: PullToRefreshController;
+  controller: NativeWebViewController;
+  /** This web view's page secret: only the app's own page script knows it. */
+  secret: string;
+  screenReaderOn(): boolean;
+  /** A monotonic clock, in milliseconds. */
+  now(): number;
+}
+
+/** A pull the page reports counts only while the user's finger is, or just was, on the web view. */
+const pullTouchWindowMs = 3000;
+
+/** How far a finger may move and still tap, in points (Android's touch slop is 8 dp). */
+const tapSlop = 10;
+
+/**
+ * A load that has gone quiet is asked about: no event from the web view for this long and the
+ * page is asked whether the web view is still loading. Some ends of a load are never reported
+ * (iOS swallows cancelled and interrupted loads), and a load the screen waits for must end.
+ */
+export const quietLoadMs = 1500;
+/** How long the page gets to answer; an unanswered question is asked again. */
+export const statusAnswerMs = 1500;
+/** A page that answers none of this many questions in a row is taken to have stopped. */
+export const unansweredLimit = 4;
+
+/** The type of the app's own status question's answer. */
+const statusType = 'norvane:status';
+
+export const originOf = (url: string | undefined) =>
+  /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url ?? '')?.[0]?.toLowerCase();
+
+interface PageMessage {
+  type: string;
+  url?: string;
+  href?: string;
+  control?: boolean;
+  phase?: unknown;
+  progress?: unknown;
+}
+
+/** What the app's own page scripts may say. Anything else, or without the secret, is dropped. */
+function pageMessageOf(data: unknown, secret: string): PageMessage | undefined {
+  if (typeof data !== 'string') return undefined;
+  try {
+    const message: unknown = JSON.parse(data);
+    if (typeof message !== 'object' || message === null) return undefined;
+    const fields = message as Record<string, unknown>;
+    const { type, url, href, control, secret: given } = fields;
+    if (given !== secret || typeof type !== 'string') return undefined;
+    if (url !== undefined && typeof url !== 'string') return undefined;
+    if (href !== undefined && typeof href !== 'string') return undefined;
+    if (control !== undefined && typeof control !== 'boolean') return undefined;
+    return { type, url, href, control, phase: fields.phase, progress: fields.progress };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Translates what one web view's native side sends into what it means for the screen, following
+ * what each platform really sends (see the subclasses). It holds no React: the component only
+ * hands its handlers to the web view and calls `dispose` when the view goes.
+ */
+export abstract class EventTranslator {
+  readonly handlers: NativeHandlers;
+  readonly touch: TouchHandlers;
+
+  /** The address of the document the main frame shows. */
+  protected pageUrl: string | undefined;
+  /** A load start went to the screen and no end yet. */
+  protected loadOpen = false;
+  /** The open load failed: what the web view still says of it is no load stop. */
+  protected failed = false;
+
+  private quietTimer: ReturnType<typeof setTimeout> | undefined;
+  private answerTimer: ReturnType<typeof setTimeout> | undefined;
+  private unanswered = 0;
+  private touchedAt = -Infinity;
+  private tap: { x: number; y: number } | undefined;
+  private disposed = false;
+
+  constructor(protected readonly deps: TranslatorDeps) {
+    this.handlers = this.createHandlers();
+    this.touch = this.createTouchHandlers();
+  }
+
+  /** The web view has left the screen: nothing it still sends, and no timer, does anything. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopWatching();
+  }
+
+  protected abstract createHandlers(): NativeHandlers;
+
+  protected get live(): boolean {
+    return !this.disposed && this.deps.controller.alive;
+  }
+
+  /** Every event says whether there is history; while a load is open it also says it is alive. */
+  protected noted(event: { canGoBack?: unknown }): void {
+    this.deps.controller.noteHistory(event);
+    if (this.loadOpen) this.watchQuiet();
+  }
+
+  protected start(url: string | undefined): void {
+    this.failed = false;
+    this.loadOpen = true;
+    this.unanswered = 0;
+    this.watchQuiet();
+    this.deps.events.onLoadStarted(url);
+  }
+
+  protected stop(url: string | undefined): void {
+    this.loadOpen = false;
+    this.stopWatching();
+    this.deps.events.onLoadStopped(url);
+  }
+
+  protected fail(url: string | undefined, code: number, description: string): void {
+    this.failed = true;
+    this.loadOpen = false;
+    this.stopWatching();
+    this.deps.events.onLoadError({ url, isForMainFrame: true }, { code, description });
+  }
+
+  /** Origins whose messages count as the page's own. */
+  protected pageOrigins(): (string | undefined)[] {
+    return [originOf(this.pageUrl)];
+  }
+
+  protected progress(event: NativeEventOf<'onLoadProgress'>): void {
+    const { progress } = event.nativeEvent;
+    if (typeof progress !== 'number' || !Number.isFinite(progress)) return;
+    // The library reports 0 to 1; the screen counts whole percent.
+    this.deps.events.onProgressChanged(Math.round(Math.min(Math.max(progress, 0), 1) * 100));
+  }
+
+  protected message(event: NativeEventOf<'onMessage'>): void {
+    const { nativeEvent } = event;
+    // Every frame of every origin can post; only the app's own script knows the secret, and
+    // only the page's own origin counts.
+    const origin = originOf(nativeEvent.url);
+    if (origin === undefined || !this.pageOrigins().includes(origin)) return;
+    const message = pageMessageOf(nativeEvent.data, this.deps.secret);
+    if (message === undefined) return;
+    const { events } = this.deps;
+    switch (message.type) {
+      case statusType:
+        this.statusAnswered(nativeEvent.loading);
+        return;
+      case pageMessageTypes.download:
+        if (message.url !== undefined) events.onDownloadRequest({ url: message.url });
+        return;
+      case pageMessageTypes.pull:
+        if (this.deps.now() - this.touchedAt <= pullTouchWindowMs) {
+          handlePullMessage(message, this.deps.refresh);
+        }
+        return;
+      case pageMessageTypes.activation: {
+        const activation: PageActivation = {};
+        if (message.href !== undefined) activation.href = message.href;
+        if (message.control !== undefined) activation.control = message.control;
+        events.onPageActivation(activation, this.deps.screenReaderOn());
+        return;
+      }
+    }
+  }
+
+  // --- a load that goes quiet ------------------------------------------------------------------
+
+  private watchQuiet(): void {
+    this.clearTimers();
+    this.quietTimer = setTimeout(() => this.askStatus(), quietLoadMs);
+  }
+
+  private stopWatching(): void {
+    this.clearTimers();
+    this.unanswered = 0;
+  }
+
+  private clearTimers(): void {
+    if (this.quietTimer !== undefined) clearTimeout(this.quietTimer);
+    if (this.answerTimer !== undefined) clearTimeout(this.answerTimer);
+    this.quietTimer = undefined;
+    this.answerTimer = undefined;
+  }
+
+  /**
+   * Asks the page to answer; the answer comes with the web view's own word on whether it is
+   * still loading (every message event carries it), whatever the page is doing.
+   */
+  private askStatus(): void {
+    this.quietTimer = undefined;
+    if (!this.live || !this.loadOpen) return;
+    this.deps.controller.inject(statusQuestion(this.deps.secret));
+    this.answerTimer = setTimeout(() => {
+      this.answerTimer = undefined;
+      if (!this.live || !this.loadOpen) return;
+      this.unanswered += 1;
+      if (this.unanswered >= unansweredLimit) this.stop(undefined);
+      else this.askStatus();
+    }, statusAnswerMs);
+  }
+
+  private statusAnswered(loading: unknown): void {
+    if (!this.loadOpen || this.answerTimer === undefined) return;
+    if (loading === false) {
+      this.stop(undefined);
+      return;
+    }
+    this.unanswered = 0;
+    this.watchQuiet();
+  }
+
+  // --- touches ---------------------------------------------------------------------------------
+
+  // Touches reach the app's own touch handling before the page sees them, frames included; a
+  // page cannot make one up. As in browsers, a tap (not a scroll or a pinch) is what lets a link
+  // open another app.
+  private createTouchHandlers(): TouchHandlers {
+    return {
+      onTouchStart: ({ nativeEvent }) => {
+        if (!this.live) return;
+        this.touchedAt = this.deps.now();
+        const one = nativeEvent.touches.length <= 1;
+        this.tap = one ? { x: nativeEvent.pageX, y: nativeEvent.pageY } : undefined;
+      },
+      onTouchMove: () => {
+        if (this.live) this.touchedAt = this.deps.now();
+      },
+      onTouchEnd: ({ nativeEvent }) => {
+        const from = this.tap;
+        this.tap = undefined;
+        if (!this.live || from === undefined) return;
+        this.touchedAt = this.deps.now();
+        const moved = Math.hypot(nativeEvent.pageX - from.x, nativeEvent.pageY - from.y);
+        if (moved <= tapSlop) this.deps.events.onTouched();
+      },
+      onTouchCancel: () => {
+        this.tap = undefined;
+      },
+    };
+  }
+}
+
+/**
+ * The app's question to the page: one message back, through the platform's own channel where it
+ * has one (iOS), so a page that replaced the library's shim still answers.
+ */
+function statusQuestion(secret: string): string {
+  const message = JSON.stringify(JSON.stringify({ type: statusType, secret }));
+  return `(function () {
+  var w = window.webkit, h = w && w.messageHandlers && w.messageHandlers.ReactNativeWebView;
+  var b = h || window.ReactNativeWebView;
+  if (b && typeof b.postMessage === 'function') b.postMessage(${message});
+})();
+true;`;
+}

@@ -1,0 +1,148 @@
+import { EventTranslator, originOf, type NativeHandlers } from './event-translator';
+
+/** The address without its fragment: a jump to an anchor is not a new page. */
+const withoutFragment = (url: string | undefined) => url?.replace(/#.*$/, '');
+
+/** A page process that dies again this soon after being brought back is not brought back again. */
+const crashAgainMs = 10_000;
+
+/**
+ * iOS (RNCWebViewImpl on WKWebView):
+ * - every navigation of every frame is asked about, the first one included; load start is raised
+ *   in the decision, before anything has loaded, also for a jump to an anchor;
+ * - cancelled and interrupted loads (a link handed to an installed app, a 204 answer, a
+ *   download, `window.stop()`) and failures after commit send nothing at all after load start:
+ *   the quiet-load question of the base class ends them;
+ * - `history.pushState` arrives as a load end from the library's history shim;
+ * - a content process killed under memory pressure leaves a view that can be reloaded.
+ */
+export class IosEventTranslator extends EventTranslator {
+  /** The top-frame load under way, before it commits. */
+  private provisionalUrl: string | undefined;
+  /** The page asked to go somewhere the app refused while a load was open. */
+  private refusedDuringLoad = false;
+  /** When the page process was last brought back; undefined once a page has loaded since. */
+  private revivedAt: number | undefined;
+
+  protected override start(url: string | undefined): void {
+    this.refusedDuringLoad = false;
+    super.start(url);
+  }
+
+  protected override stop(url: string | undefined): void {
+    this.refusedDuringLoad = false;
+    this.provisionalUrl = undefined;
+    super.stop(url);
+  }
+
+  protected override fail(url: string | undefined, code: number, description: string): void {
+    this.refusedDuringLoad = false;
+    this.provisionalUrl = undefined;
+    super.fail(url, code, description);
+  }
+
+  // The page the main frame shows, and the one it is about to show: messages from either are
+  // the page's own (a screen reader's activation can come before the first load has ended).
+  protected override pageOrigins() {
+    return [originOf(this.pageUrl), originOf(this.provisionalUrl)];
+  }
+
+  protected createHandlers(): NativeHandlers {
+    const { events } = this.deps;
+    return {
+      onLoadStart: ({ nativeEvent }) => {
+        if (!this.live) return;
+        this.noted(nativeEvent);
+        const { url } = nativeEvent;
+        if (
+          nativeEvent.navigationType !== 'reload' &&
+          url.includes('#') &&
+          withoutFragment(url) === withoutFragment(this.pageUrl)
+        ) {
+          return;
+        }
+        this.provisionalUrl = url;
+        this.start(url);
+      },
+      onLoadProgress: (event) => {
+        if (!this.live) return;
+        this.noted(event.nativeEvent);
+        this.progress(event);
+        // A load that redirected to an address the app refused (a tracking link to a messenger)
+        // ends in an error WebKit keeps to itself; only its progress says it is over.
+        if (this.refusedDuringLoad && event.nativeEvent.progress >= 1) this.stop(undefined);
+      },
+      onLoadEnd: ({ nativeEvent }) => {
+        if (!this.live) return;
+        this.noted(nativeEvent);
+        // The load end that follows an error is no load stop.
+        if (this.failed) return;
+        this.pageUrl = nativeEvent.url;
+        this.revivedAt = undefined;
+        this.stop(nativeEvent.url);
+      },
+      onNavigationStateChange: (navigation) => {
+        if (this.live) this.noted(navigation);
+      },
+      onError: (event) => {
+        // Keeps the library's own error text off the screen.
+        event.preventDefault();
+        if (!this.live) return;
+        const { url, code, description } = event.nativeEvent;
+        this.fail(url, code, description);
+      },
+      onHttpError: ({ nativeEvent }) => {
+        if (!this.live) return;
+        events.onHttpError(
+          { url: nativeEvent.url, isForMainFrame: true },
+          { statusCode: nativeEvent.statusCode },
+        );
+      },
+      onLoadSubResourceError: () => {
+        // Android only.
+      },
+      onShouldStartLoadWithRequest: (request) => {
+        if (!this.live) return false;
+        const top = request.isTopFrame !== false;
+        const action = { request: { url: request.url, isForMainFrame: top } };
+        const allowed =
+          events.onNavigationDecision({ ...action, frame: top ? 'top' : 'sub' }) === 'allow';
+        if (!allowed && top && this.loadOpen) this.refusedDuringLoad = true;
+        return allowed;
+      },
+      onFileDownload: ({ nativeEvent }) => {
+        if (!this.live) return;
+        const url = nativeEvent.downloadUrl;
+        events.onDownloadRequest({ url });
+        // WebKit turns the response into a download and sends nothing more for that load; a
+        // frame's attachment leaves the page's own load as it is.
+        if (this.loadOpen && url === this.provisionalUrl) this.stop(url);
+      },
+      onMessage: (event) => {
+        if (this.live) this.message(event);
+      },
+      onOpenWindow: ({ nativeEvent }) => {
+        if (this.live && typeof nativeEvent.targetUrl === 'string') {
+          events.onOpenWindow(nativeEvent.targetUrl);
+        }
+      },
+      onRenderProcessGone: () => {
+        // Android only.
+      },
+      onContentProcessDidTerminate: () => {
+        if (!this.live) return;
+        // WebKit ends a background view's process under memory pressure; the view itself can
+        // load again, as Safari does with its tabs. One that dies again at once is given up.
+        const now = this.deps.now();
+        if (this.revivedAt !== undefined && now - this.revivedAt <= crashAgainMs) {
+          this.dispose();
+          events.onProcessGone(this.pageUrl);
+          return;
+        }
+        this.revivedAt = now;
+        this.loadOpen = false;
+        void this.deps.controller.reload();
+      },
+    };
+  }
+}
