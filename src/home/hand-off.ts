@@ -109,16 +109,17 @@ export class HandOff {
   linkNotLoaded(url: string): void {
     const https = httpsFormOf(url);
     if (https !== undefined) {
-      this.upgrade(url, https);
+      // The decision, answered late, may have sent it to https already.
+      if (!this.upgraded.has(url)) this.upgrade(url, https);
       return;
     }
     if (isWebAddress(url)) {
       this.host.showError();
       return;
     }
-    // The web view is on its own error page for the address: back to the page the user was on.
+    // The web view goes back from its own error page for the address to the page the user was
+    // on; the cover hides the way.
     this.host.coverPage();
-    void this.returnToPage();
     this.handOff(url, 'unknown');
   }
 
@@ -164,13 +165,6 @@ export class HandOff {
     }
     this.upgraded.add(http);
     void this.host.controller()?.loadUrl(https);
-  }
-
-  private async returnToPage(): Promise<void> {
-    const controller = this.host.controller();
-    if (controller === undefined) return;
-    if (await controller.canGoBack()) await controller.goBack();
-    else await controller.reload();
   }
 
   /** Asks first where the system can answer, then opens; nothing opens for a screen that is gone. */

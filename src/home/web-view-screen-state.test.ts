@@ -119,6 +119,21 @@ describe('site screen state', () => {
     expect(controller.loadUrl).toHaveBeenCalledWith('https://www.norvane.org/en');
   });
 
+  it('Retry after a late failure starts the bar again from empty', async () => {
+    const { net, state } = mountedState();
+    await net.answer(['wifi']);
+    state.webViewEvents.onLoadStarted('https://www.norvane.org/en/news');
+    state.webViewEvents.onProgressChanged(70);
+    state.webViewEvents.onLoadError({ isForMainFrame: true }, { code: -8, description: '' });
+    await net.answer(['wifi']);
+    expect(state.view().hasError).toBe(true);
+    const retry = state._reloadPage();
+    await net.answer(['wifi']);
+    await retry;
+    expect(state.progress()).toBe(0);
+    expect(state.view()).toMatchObject({ hasError: false, isLoading: true, loadingBar: true });
+  });
+
   it('Retry pressed again while its check runs adds nothing', async () => {
     const { net, state } = mountedState();
     await net.answer(['none']);

@@ -3,10 +3,12 @@ import { Linking, Platform } from 'react-native';
 
 import { fakeAppState } from '../../test/fakes/app-state';
 import { fakeNetInfo } from '../../test/fakes/netinfo';
-import { currentWebView, webViews } from '../../test/fakes/webview';
+import { currentWebView, webViews, type DroppedLoad } from '../../test/fakes/webview';
 import { onAndroid, onIOS } from '../../test/platform';
+import { quietLoadMs } from '../platform/web-view/event-translator';
 import {
   coverShown,
+  flush,
   pageSecretOf,
   play,
   progressBar,
@@ -298,12 +300,62 @@ onIOS('site screen on iOS', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('https://www.norvane.org/files/brochure.pdf');
   });
 
+  it.each<DroppedLoad>(['universalLink', 'noContent'])(
+    'a tapped link WebKit ends without a word (%s): the page shows again within seconds',
+    async (how) => {
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+      try {
+        await renderSiteScreen();
+        const web = currentWebView();
+        await play(() => web.pageLoad());
+        await touchWebView();
+        await play(() => web.droppedLoad('https://apps.apple.com/app/id1', how));
+        expect(coverShown()).toBe(true);
+        await play(() => jest.advanceTimersByTime(quietLoadMs));
+        await flush();
+        expect(coverShown()).toBe(false);
+        expect(progressBar()).toBeNull();
+        expect(heading(failedHeading)).toBeNull();
+        expect(web.mounted).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it("uses the web view's own pull-to-refresh and history swipe", async () => {
     await renderSiteScreen();
     expect(currentWebView().props).toMatchObject({
       pullToRefreshEnabled: true,
       allowsBackForwardNavigationGestures: true,
     });
+  });
+});
+
+onAndroid('late answers on Android', () => {
+  it('a telephone link let through by a late answer is handed off once, and the page stays', async () => {
+    await renderSiteScreen();
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    await touchWebView();
+    await play(() => web.lateDecision('tel:+442079460958'));
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+442079460958');
+    expect(heading(failedHeading)).toBeNull();
+    expect(web.methods.goBack).toHaveBeenCalledTimes(1);
+    expect(web.url).toBe(testSiteUrl);
+    expect(coverShown()).toBe(false);
+  });
+
+  it('plain http let through by a late answer loads as https, with no error view', async () => {
+    await renderSiteScreen();
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    await play(() => web.lateDecision('http://news.example/story'));
+    expect(heading(failedHeading)).toBeNull();
+    expect(web.methods.injectJavaScript.mock.calls.map(([script]) => script)).toEqual([
+      'window.location.assign("https://news.example/story"); true;',
+    ]);
   });
 });
 

@@ -34,8 +34,14 @@ export default NetInfo;
 
 export const fakeNetInfo = {
   /** What the next queries answer; `notify` also sends a change notification. */
-  set(type: string, { notify = false } = {}) {
-    state = { type, isConnected: type === 'none' ? false : true };
+  set(
+    type: string,
+    {
+      notify = false,
+      isConnected = type !== 'none',
+    }: { notify?: boolean; isConnected?: boolean | null } = {},
+  ) {
+    state = { type, isConnected };
     failure = undefined;
     if (notify) fakeNetInfo.notify();
   },

@@ -28,6 +28,8 @@ export class AndroidEventTranslator extends EventTranslator {
   private allowedUrl: string | undefined;
   /** The latest certificate failure reported as a sub-resource's. */
   private refusedCertificate: { url: string; code: number; description: string } | undefined;
+  /** An address of another app that loaded as a page: its error page is left for the page. */
+  private notLoaded: string | undefined;
   /** A load end waits a moment: an error of the same load can follow it. */
   private pendingStop: ReturnType<typeof setTimeout> | undefined;
 
@@ -59,6 +61,12 @@ export class AndroidEventTranslator extends EventTranslator {
         this.noted(nativeEvent);
         this.pageUrl = nativeEvent.url;
         if (nativeEvent.url === this.allowedUrl) this.allowedUrl = undefined;
+        if (nativeEvent.url === this.notLoaded) {
+          // The platform's error page for it has committed: back to the page the user was on.
+          this.notLoaded = undefined;
+          this.deps.controller.goBack();
+          return;
+        }
         if (!nativeEvent.loading) return;
         this.start(nativeEvent.url);
       },
@@ -99,7 +107,13 @@ export class AndroidEventTranslator extends EventTranslator {
         const { url, code, description } = event.nativeEvent;
         if (notLoadable(url, description)) {
           this.failed = true;
-          this.loadOpen = false;
+          if (!isWebAddress(url)) {
+            // The way back is a load like any other: the screen waits for it, with a way out.
+            this.notLoaded = url;
+            this.watchOpen();
+          } else {
+            this.loadOpen = false;
+          }
           events.onLinkNotLoaded(url);
           return;
         }

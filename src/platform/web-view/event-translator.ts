@@ -148,6 +148,13 @@ export abstract class EventTranslator {
     this.deps.events.onLoadStarted(url);
   }
 
+  /** The screen waits for a load that has not started yet; the quiet watch is its way out. */
+  protected watchOpen(): void {
+    this.loadOpen = true;
+    this.unanswered = 0;
+    this.watchQuiet();
+  }
+
   protected stop(url: string | undefined): void {
     this.loadOpen = false;
     this.stopWatching();
