@@ -23,6 +23,12 @@ export const exitWindowMicros = 2_000_000;
 /** A link handed to another app, or a download, must follow a touch within this window. */
 export const handOffWindowMicros = 5_000_000;
 
+/**
+ * A hand-off refused for want of the page's activation is kept this long, in case the activation
+ * for that very address was only slower to arrive.
+ */
+export const lateActivationMicros = 1_000_000;
+
 export const messageDurations = {
   unableToOpen: 4000,
   exitHint: 2000,
