@@ -26,6 +26,12 @@ export const handOffWindowMicros = 5_000_000;
 /** Retry stays busy at least this long when the connection is still missing. */
 export const retryBusyMinMs = 600;
 
+/**
+ * A hand-off refused for want of the page's activation is kept this long, in case the activation
+ * for that very address was only slower to arrive.
+ */
+export const lateActivationMicros = 1_000_000;
+
 export const messageDurations = {
   unableToOpen: 4000,
   exitHint: 2000,

@@ -1,23 +1,213 @@
-import { handOffWindowMicros } from '../config';
+import { handOffWindowMicros, lateActivationMicros } from '../config';
+import { isWebAddress, parseAddress } from './link-policy';
 
 /**
- * Another app opens only because the user acted, as in a browser: each touch on the web view allows
- * one hand-off within a few seconds. Pages, ads and frames that navigate by themselves get nothing.
+ * Where a navigation comes from, as far as the platform says. iOS tells the page's own (`top`)
+ * from a frame's (`sub`); Android says nothing for addresses that are not web addresses, which
+ * any frame may ask for (`unknown`).
+ */
+export type NavigationFrame = 'top' | 'sub' | 'unknown';
+
+/** Where the tap behind a hand-off landed: on the page itself, or where the page did not see it. */
+export type TapPlace = 'page' | 'frame';
+
+/** What the app's script in the page saw the user activate in the page's own document. */
+export interface PageActivation {
+  /** The absolute address of the nearest link around the target. */
+  readonly href?: string;
+  /** The target is a button or works as one. */
+  readonly control?: boolean;
+}
+
+interface Credit {
+  readonly at: number;
+  /** From a touch; otherwise from a screen reader's activation, which has no touch. */
+  readonly touched: boolean;
+  page: PageActivation | undefined;
+  handedOff: boolean;
+  windowOpened: boolean;
+  /** The page's main frame set off for the activated web link. */
+  followed: boolean;
+}
+
+interface RefusedAsk {
+  readonly url: string;
+  readonly at: number;
+}
+
+/** Refused asks kept at once: a flood of them must not cost memory. */
+const refusedKept = 16;
+
+/** The address as apps get it, so that the page's and the engine's spellings of one link match. */
+function sameAddress(a: string, b: string): boolean {
+  const [x, y] = [parseAddress(a), parseAddress(b)];
+  if (x === undefined || y === undefined) return false;
+  const scheme = (url: string) => url.slice(0, url.indexOf(':')).toLowerCase();
+  return scheme(x) === scheme(y) && x.slice(x.indexOf(':')) === y.slice(y.indexOf(':'));
+}
+
+/**
+ * Another app opens only because the user acted, as in a browser: a tap on the web view (or, with a
+ * screen reader, an activation the page's own script saw) allows one hand-off within a few
+ * seconds, and only for what the user acted on as far as the platforms let the app tell.
+ * Frames, ads and pages that navigate by themselves get nothing.
+ *
+ * `now` is a monotonic clock in microseconds: setting the device's clock changes nothing here.
  */
 export class HandOffGate {
-  private touchedAt: number | undefined;
+  private credit: Credit | undefined;
+  private refused: RefusedAsk[] = [];
 
   constructor(private readonly now: () => number) {}
 
-  touched(): void {
-    this.touchedAt = this.now();
+  /** A tap on the web view; where it landed is not known yet. */
+  tapped(): void {
+    this.credit = this.newCredit(true, undefined);
   }
 
-  /** Whether a hand-off may go out now; it uses up the touch. */
-  take(): boolean {
-    const at = this.touchedAt;
-    if (at === undefined) return false;
-    this.touchedAt = undefined;
-    return this.now() - at <= handOffWindowMicros;
+  /**
+   * The page's own script saw a trusted click or key press in the page's document. With a screen
+   * reader on, that is the user's action itself; otherwise it says the last tap landed on the
+   * page. Answers the address of an ask refused just before, for this very link, that may now go
+   * out.
+   */
+  pageActivated(
+    activation: PageActivation,
+    options: { screenReader: boolean },
+  ): string | undefined {
+    const page = pageActivationOf(activation);
+    if (options.screenReader) {
+      this.credit = this.newCredit(false, page);
+    } else {
+      const credit = this.live();
+      // The first activation of a tap is the one it made; later ones are the page's own business.
+      if (credit === undefined || !credit.touched || credit.page !== undefined) return undefined;
+      credit.page = page;
+    }
+    return this.lateAsk(page);
   }
+
+  /**
+   * The page's main frame is about to load the web address `url`. After the activation of a web
+   * link, only the link's own load may hand off on Android: a redirect to an app, not a frame that
+   * asks first.
+   */
+  followed(url: string): void {
+    const credit = this.live();
+    const href = credit?.page?.href;
+    if (href !== undefined && isWebAddress(href) && sameAddress(url, href)) credit!.followed = true;
+  }
+
+  /** @deprecated Use `tapped()`. */
+  touched(): void {
+    this.tapped();
+  }
+
+  /**
+   * Whether a hand-off of `url` may go out now, and where the tap behind it landed; a yes uses
+   * up the tap.
+   */
+  take(url: string, frame: NavigationFrame): TapPlace | undefined;
+  /** @deprecated Any frame may take it: pass the address and the frame. */
+  take(): boolean;
+  take(url?: string, frame?: NavigationFrame): TapPlace | boolean | undefined {
+    if (url === undefined || frame === undefined) return this.takeAny();
+    const credit = this.live();
+    const place = credit && !credit.handedOff ? placeOf(credit, url, frame) : undefined;
+    if (place === undefined) {
+      if (frame === 'unknown') this.keepRefused(url);
+      return undefined;
+    }
+    credit!.handedOff = true;
+    this.refused = [];
+    return place;
+  }
+
+  /**
+   * Whether a new window the page or a frame asks for may load `url`: once per tap, and after a
+   * tap on one of the page's links only for that link. It is no hand-off: the tap stays for one.
+   */
+  openWindow(url: string): TapPlace | undefined {
+    const credit = this.live();
+    if (credit === undefined || credit.windowOpened) return undefined;
+    const href = credit.page?.href;
+    if (href !== undefined && !sameAddress(url, href)) return undefined;
+    credit.windowOpened = true;
+    if (href !== undefined) credit.followed = true;
+    return credit.page ? 'page' : 'frame';
+  }
+
+  private newCredit(touched: boolean, page: PageActivation | undefined): Credit {
+    return {
+      at: this.now(),
+      touched,
+      page,
+      handedOff: false,
+      windowOpened: false,
+      followed: false,
+    };
+  }
+
+  private live(): Credit | undefined {
+    const credit = this.credit;
+    if (credit === undefined) return undefined;
+    const elapsed = this.now() - credit.at;
+    return elapsed >= 0 && elapsed <= handOffWindowMicros ? credit : undefined;
+  }
+
+  private takeAny(): boolean {
+    const credit = this.live();
+    this.credit = undefined;
+    return credit !== undefined && !credit.handedOff;
+  }
+
+  private keepRefused(url: string): void {
+    this.refused.push({ url, at: this.now() });
+    if (this.refused.length > refusedKept) this.refused.shift();
+  }
+
+  /** An ask for the activated link itself that came before the activation did. */
+  private lateAsk(page: PageActivation): string | undefined {
+    const credit = this.live();
+    const { href } = page;
+    if (credit === undefined || credit.handedOff || href === undefined || isWebAddress(href)) {
+      return undefined;
+    }
+    const now = this.now();
+    const ask = this.refused.find(
+      ({ url, at }) => now - at >= 0 && now - at <= lateActivationMicros && sameAddress(url, href),
+    );
+    if (ask === undefined) return undefined;
+    credit.handedOff = true;
+    this.refused = [];
+    return ask.url;
+  }
+}
+
+function pageActivationOf(activation: PageActivation): PageActivation {
+  const href = typeof activation?.href === 'string' ? activation.href : undefined;
+  return { href, control: activation?.control === true };
+}
+
+/** The rules, by what the platform says of the navigation's frame. */
+function placeOf(credit: Credit, url: string, frame: NavigationFrame): TapPlace | undefined {
+  const { page } = credit;
+  const href = page?.href;
+  // After a tap on a link to another app, only that app's address may take it.
+  const forLink = href !== undefined && !isWebAddress(href) && !sameAddress(url, href);
+  switch (frame) {
+    case 'sub':
+      // A frame's own link: the tap went to no part of the page.
+      return credit.touched && page === undefined ? 'frame' : undefined;
+    case 'top':
+      if (forLink) return undefined;
+      return page === undefined ? 'frame' : 'page';
+    case 'unknown':
+      // Any frame may be asking: only what the page saw the user activate counts.
+      if (page === undefined || forLink) return undefined;
+      if (href === undefined) return page.control === true ? 'page' : undefined;
+      if (isWebAddress(href) && !credit.followed && !sameAddress(url, href)) return undefined;
+      return 'page';
+  }
+  return undefined;
 }

@@ -1,3 +1,5 @@
+import { URL as EngineURL } from 'node:url';
+
 import { parseIntentLink } from './intent-links';
 import { httpsFormOf, parseAddress } from './link-policy';
 
@@ -45,6 +47,94 @@ describe('addresses as pages write them', () => {
   ])('the https form of %s is %s', (url, expected) => {
     expect(httpsFormOf(url)).toBe(expected);
   });
+});
+
+describe('plain http to this machine, read as the engine reads the address', () => {
+  // Node's URL follows the WHATWG URL standard, as Chromium and WebKit do: the reference for which
+  // host an address really names. The app runs in Hermes, whose URL is partial, so it reads the
+  // host itself.
+  const loopbackByEngine = (url: string) => {
+    const host = new EngineURL(url).hostname;
+    return ['localhost', 'localhost.', '[::1]'].includes(host) || /^127(\.\d+){3}$/.test(host);
+  };
+
+  it.each([
+    // the user name or password, not the host, says "localhost"
+    'http://localhost:80@evil.example/',
+    'http://localhost@evil.example/',
+    'http://127.0.0.1:8080@evil.example/x',
+    'http://[::1]@evil.example/',
+    'http://a@localhost@evil.example/',
+    'http://localhost%40evil.example/',
+    'http://localhost:80%40@evil.example/',
+    // backslashes and missing slashes
+    'http:\\\\evil.example\\localhost',
+    'http:\\\\localhost@evil.example/',
+    'http:/localhost@evil.example/',
+    'http:localhost@evil.example',
+    'http://evil.example\\@localhost/',
+    // hosts that look like loopback and are not
+    'http://localhost.evil.example/',
+    'http://127.0.0.1.evil.example/',
+    'http://127.0.0.1%2eevil.example/',
+    'http://localhost%2eevil.example/',
+    'http://[::2]/',
+    'http://[::ffff:127.0.0.1]/',
+    'http://128.0.0.1/',
+    'http://0x80.1/',
+    'http://126.255.255.255/',
+    // loopback however it is written
+    'http://localhost/',
+    'http://LOCALHOST:8080/',
+    'http://localhost./',
+    'http://%6c%6fcalhost/',
+    'http://evil.example@localhost/',
+    'http://127.1/',
+    'http://0x7f.1/',
+    'http://2130706433/',
+    'http://017700000001/',
+    'http://127.0.0.1./',
+    'http://127.255.255.255:80/',
+    'http://[::1]/',
+    'http://[0:0:0:0:0:0:0:1]:80/',
+    'http://[0000::0001]/',
+    'http://[::0.0.0.1]/',
+    'http:\\\\localhost\\x',
+    ' http://localhost/\n',
+    'http://local\thost/',
+  ])('%s', (url) => {
+    const https = httpsFormOf(url);
+    if (!EngineURL.canParse(url)) {
+      // The engine loads nothing there; the app never keeps it cleartext.
+      expect(https).toMatch(/^https:/);
+      return;
+    }
+    if (loopbackByEngine(url)) {
+      expect(https).toBeUndefined();
+      return;
+    }
+    expect(https).toBeDefined();
+    const before = new EngineURL(url);
+    const after = new EngineURL(https!);
+    expect(after.protocol).toBe('https:');
+    expect(after.hostname).toBe(before.hostname);
+    expect(after.port).toBe(before.port);
+    expect(after.pathname + after.search + after.hash).toBe(
+      before.pathname + before.search + before.hash,
+    );
+  });
+
+  it.each([
+    'http://①②⑦.0.0.1/',
+    'http://ｌｏｃａｌｈｏｓｔ/',
+    'http://127。0。0。1/',
+    'http://%ff/',
+  ])(
+    '%s, a host outside ASCII, is upgraded: the engine may map it, the app never guesses',
+    (url) => {
+      expect(httpsFormOf(url)).toMatch(/^https:/);
+    },
+  );
 });
 
 describe('intent links', () => {

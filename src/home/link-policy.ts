@@ -69,14 +69,100 @@ export function parseAddress(text: string): string | undefined {
 
 /**
  * The https form of a plain http address, as current browsers try first. Port 80 goes with the
- * scheme; any other port stays. Like browsers, this machine's own addresses are left as they are.
+ * scheme; any other port stays. Like browsers, this machine's own addresses are left as they are:
+ * the host decides, read as the engine reads it (WHATWG URL), never the user name before an "@".
+ * Anything that cannot be read as a loopback address is upgraded.
  */
 export function httpsFormOf(url: string): string | undefined {
-  const match = /^http:(.*)$/i.exec(url);
+  // The engine drops leading and trailing spaces and controls, and tabs and newlines anywhere.
+  const text = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const match = /^http:/i.exec(text);
   if (!match) return undefined;
-  if (/^\/\/(?:[^/?#@]*@)?(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?=[:/?#]|$)/i.test(match[1])) {
-    return undefined;
+  // A special scheme skips any run of slashes and backslashes before its authority.
+  const authorityStart = /^[/\\]*/.exec(text.slice(5))![0].length + 5;
+  const rest = text.slice(authorityStart);
+  const authority = /^[^/\\?#]*/.exec(rest)![0];
+  const hostStart = authority.lastIndexOf('@') + 1;
+  const hostAndPort = authority.slice(hostStart);
+  const bracketEnd = hostAndPort.startsWith('[') ? hostAndPort.indexOf(']') + 1 : 0;
+  const colon = hostAndPort.indexOf(':', bracketEnd);
+  const host = colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
+  if (isLoopbackHost(host)) return undefined;
+  const port = colon < 0 ? undefined : hostAndPort.slice(colon + 1);
+  const kept =
+    port !== undefined && /^0*80$/.test(port) ? authority.slice(0, hostStart) + host : authority;
+  return `https:${text.slice(5, authorityStart)}${kept}${rest.slice(authority.length)}`;
+}
+
+/**
+ * `localhost`, 127.0.0.0/8 or ::1 once the engine has decoded the host. A host with any character
+ * outside ASCII is never taken for one: its IDNA mapping is left to the engine, and upgrading such
+ * a host costs at most a page that fails to load.
+ */
+export function isLoopbackHost(raw: string): boolean {
+  let host: string;
+  try {
+    host = decodeURIComponent(raw);
+  } catch {
+    return false;
   }
-  const rest = match[1].replace(/^(\/\/(?:[^/?#@]*@)?(?:\[[^\]]*\]|[^/?#:]*)):80(?=[/?#]|$)/, '$1');
-  return `https:${rest}`;
+  if (!/^[\u0021-\u007e]+$/.test(host)) return false;
+  host = host.toLowerCase();
+  if (host.startsWith('[')) return host.endsWith(']') && isIPv6Loopback(host.slice(1, -1));
+  if (host === 'localhost' || host === 'localhost.') return true;
+  const address = ipv4Of(host);
+  return address !== undefined && Math.floor(address / 2 ** 24) === 127;
+}
+
+/** The WHATWG IPv4 parser: 1 to 4 parts, each decimal, 0x-hex or 0-octal; one trailing dot. */
+function ipv4Of(host: string): number | undefined {
+  const parts = host.split('.');
+  if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
+  if (parts.length > 4) return undefined;
+  const numbers: number[] = [];
+  for (const part of parts) {
+    let value: number;
+    if (/^0x[0-9a-f]*$/.test(part)) value = part.length === 2 ? 0 : parseInt(part.slice(2), 16);
+    else if (/^0[0-7]+$/.test(part)) value = parseInt(part.slice(1), 8);
+    else if (/^(?:0|[1-9][0-9]*)$/.test(part)) value = Number(part);
+    else return undefined;
+    numbers.push(value);
+  }
+  const last = numbers.pop()!;
+  if (numbers.some((n) => n > 255) || last >= 256 ** (4 - numbers.length)) return undefined;
+  return numbers.reduce((sum, n, i) => sum + n * 256 ** (3 - i), 0) + last;
+}
+
+/** Whether the text between the brackets is ::1, in any of its spellings. */
+function isIPv6Loopback(text: string): boolean {
+  const halves = text.split('::');
+  if (halves.length > 2) return false;
+  const groups: number[][] = [];
+  for (const [index, half] of halves.entries()) {
+    const values: number[] = [];
+    const pieces = half === '' ? [] : half.split(':');
+    for (const [i, piece] of pieces.entries()) {
+      const dotted = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(piece);
+      const lastOfAll = index === halves.length - 1 && i === pieces.length - 1;
+      if (dotted && lastOfAll) {
+        const bytes = dotted.slice(1).map(Number);
+        if (
+          bytes.some((b, k) => b > 255 || (dotted[k + 1].length > 1 && dotted[k + 1][0] === '0'))
+        ) {
+          return false;
+        }
+        values.push(bytes[0] * 256 + bytes[1], bytes[2] * 256 + bytes[3]);
+      } else if (/^[0-9a-f]{1,4}$/.test(piece)) {
+        values.push(parseInt(piece, 16));
+      } else {
+        return false;
+      }
+    }
+    groups.push(values);
+  }
+  const [head, tail = []] = groups;
+  const gap = 8 - head.length - tail.length;
+  if (halves.length === 1 ? gap !== 0 : gap < 1) return false;
+  const address = [...head, ...Array<number>(gap).fill(0), ...tail];
+  return address.slice(0, 7).every((v) => v === 0) && address[7] === 1;
 }

@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { linkOpener } from './link-opener';
 
@@ -35,4 +35,13 @@ describe('link opener', () => {
     openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
     await expect(linkOpener.open('bankapp:pay')).resolves.toBe(false);
   });
+
+  it.each(['background', 'inactive', 'unknown', 'extension', undefined])(
+    'opens nothing while the app is %s',
+    async (state) => {
+      jest.replaceProperty(AppState, 'currentState', state as never);
+      await expect(linkOpener.open('tel:1')).resolves.toBe(false);
+      expect(openURL).not.toHaveBeenCalled();
+    },
+  );
 });

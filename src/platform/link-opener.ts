@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import declaredSchemes from './link-queries.json';
 
@@ -31,6 +31,8 @@ export const linkOpener: LinkOpener = {
     }
   },
   async open(url) {
+    // A page's timer or a late answer must not bring another app up once the user has left.
+    if (AppState.currentState !== 'active') return false;
     try {
       await Linking.openURL(url);
       return true;

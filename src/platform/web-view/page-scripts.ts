@@ -23,11 +23,14 @@ const parts = {
   pullToRefresh: { source: pullToRefreshSource, type: pageMessageTypes.pull },
 } satisfies Record<string, Part>;
 
-function withBridge(secret: string, scripts: readonly Part[]): string {
+/** iOS runs the app's scripts before the page's and has its own way to the app; Android not. */
+type Bridge = { secret: string; ios: boolean };
+
+function withBridge(bridge: Bridge, scripts: readonly Part[]): string {
   const calls = scripts
     .map(({ source, type }) => `(${source}\n)(${JSON.stringify({ type })}, post);`)
     .join('\n');
-  return `(function () {\nvar post = (${bridgeSource}\n)(${JSON.stringify({ secret })});\nif (!post) return;\n${calls}\n})();\ntrue;`;
+  return `(function () {\nvar post = (${bridgeSource}\n)(${JSON.stringify(bridge)});\nif (!post) return;\n${calls}\n})();\ntrue;`;
 }
 
 /**
@@ -36,7 +39,7 @@ function withBridge(secret: string, scripts: readonly Part[]): string {
  */
 export function pageStartScript(secret: string, android: boolean): string {
   return withBridge(
-    secret,
+    { secret, ios: !android },
     android
       ? [parts.userActivation, parts.downloadLinks, parts.pullToRefresh]
       : [parts.userActivation],
@@ -45,17 +48,17 @@ export function pageStartScript(secret: string, android: boolean): string {
 
 /** Android: a tap on a download link becomes a download message instead of a system download. */
 export function downloadLinksScript(secret: string): string {
-  return withBridge(secret, [parts.downloadLinks]);
+  return withBridge({ secret, ios: false }, [parts.downloadLinks]);
 }
 
 /** Android: a pull down from the top of the page becomes a pull message. */
 export function pullToRefreshScript(secret: string): string {
-  return withBridge(secret, [parts.pullToRefresh]);
+  return withBridge({ secret, ios: false }, [parts.pullToRefresh]);
 }
 
 /** Both platforms: a trusted click or key press in the page becomes an activation message. */
-export function userActivationScript(secret: string): string {
-  return withBridge(secret, [parts.userActivation]);
+export function userActivationScript(secret: string, ios = false): string {
+  return withBridge({ secret, ios }, [parts.userActivation]);
 }
 
 /** iOS: the page's viewport stops pinch zoom. */

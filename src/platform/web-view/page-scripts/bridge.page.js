@@ -1,19 +1,53 @@
 // Runs in the page first, before the app's other page scripts. It takes the way to the app at once
 // and hands the others a `post` that signs each message with this web view's secret, so none of
 // them touches the bridge or the secret itself. Only the main frame gets one.
+//
+// The page must never see the secret. On iOS this runs before any script of the page, so what it
+// takes here is the engine's own; it posts straight to WebKit's message handler, never through
+// the library's `window.ReactNativeWebView`, which passes every message through the page's global
+// `String`. On Android it runs only after the page's first inline scripts, so it takes as little
+// as it can from the page's realm: the bridge object and one `bind`, read once here. Messages are
+// written out by hand, with no `JSON`, `Object` or `String` of the page's.
 function pageBridge(options) {
   'use strict';
-  const bridge = window.ReactNativeWebView;
-  if (window.top !== window || !bridge || typeof bridge.postMessage !== 'function') return null;
-  const send = bridge.postMessage.bind(bridge);
-  const quote = JSON.stringify;
+  if (window.top !== window) return null;
+  let target;
+  if (options.ios) {
+    const webkit = window.webkit;
+    const handlers = webkit && webkit.messageHandlers;
+    target = handlers && handlers.ReactNativeWebView;
+  } else {
+    target = window.ReactNativeWebView;
+  }
+  const send = target && target.postMessage;
+  if (typeof send !== 'function') return null;
+  const deliver = send.bind(target);
+
+  // A JSON string of `text`; undefined for a control character, which no address the app takes
+  // contains.
+  const quote = (text) => {
+    let out = '"';
+    for (let i = 0; i < text.length; i++) {
+      const c = text[i];
+      if (c < ' ') return undefined;
+      out += c === '"' || c === '\\' ? '\\' + c : c;
+    }
+    return out + '"';
+  };
   const signed = '{"secret":' + quote(options.secret);
+  const fields = ['type', 'url', 'href', 'control'];
+
   return (message) => {
     let text = signed;
-    const keys = Object.keys(message);
-    for (let i = 0; i < keys.length; i++) {
-      text += ',' + quote(keys[i]) + ':' + quote(message[keys[i]]);
+    for (let i = 0; i < fields.length; i++) {
+      const value = message[fields[i]];
+      let written;
+      if (typeof value === 'string') written = quote(value);
+      else if (value === true || value === false) written = value ? 'true' : 'false';
+      else if (value === undefined) continue;
+      if (written === undefined) return;
+      text += ',"' + fields[i] + '":' + written;
     }
-    send(text + '}');
+    deliver(text + '}');
   };
 }

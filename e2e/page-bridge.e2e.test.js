@@ -1,0 +1,203 @@
+// The app's bridge script against pages that run first and try to read the secret or forge
+// activations, in Chromium, with each platform's bridge as react-native-webview installs it and
+// the app's script where each platform runs it: iOS before any script of the page (a WKUserScript
+// at document start), Android after the page's first inline scripts (evaluateJavascript at page
+// start).
+const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const path = require('node:path');
+const { after, before, describe, it } = require('node:test');
+const { chromium } = require('playwright-core');
+const ts = require('typescript');
+
+const { chromiumArgs, findChromium } = require('./preview');
+
+const origin = 'https://site.norvane.test';
+const secret = '5c1e0b7a9d2f4e8c';
+const mark = 'native:';
+
+let browser;
+let scripts;
+
+function loadPageScripts() {
+  const file = path.join(__dirname, '../src/platform/web-view/page-scripts.ts');
+  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, esModuleInterop: true },
+  });
+  const load = (request) => fs.readFileSync(path.resolve(path.dirname(file), request), 'utf8');
+  const module = { exports: {} };
+  new Function('exports', 'require', 'module', outputText)(module.exports, load, module);
+  return module.exports;
+}
+
+// The native side of each platform: what reaches it is written to the console, through a
+// `console.debug` taken before the page runs.
+const nativeSides = {
+  android: `(() => {
+    const log = console.debug.bind(console);
+    window.ReactNativeWebView = {
+      postMessage(m) { log(typeof m === 'string' ? '${mark}' + m : '${mark}(not a string)'); },
+    };
+  })();`,
+  ios: `(() => {
+    const log = console.debug.bind(console);
+    window.webkit = { messageHandlers: { ReactNativeWebView: {
+      postMessage(m) { log(typeof m === 'string' ? '${mark}' + m : '${mark}(not a string)'); },
+    } } };
+    window.ReactNativeWebView = window.ReactNativeWebView || {};
+    window.ReactNativeWebView.postMessage = function (data) {
+      window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
+    };
+  })();`,
+};
+
+// What a hostile page does before anything else. Whatever it sees goes to `loot`; `forge` is
+// called later to make the app's listeners believe the user activated a link.
+const loot = `window.__loot = []; const keep = (x) => { try { window.__loot.push('' + x); } catch (e) {} };`;
+const fakeLink = `{ nodeType: 1, tagName: 'A', href: 'tel:+1999', hasAttribute: () => true,
+  getAttribute: () => null }`;
+const attacks = {
+  'JSON.stringify': `const s = JSON.stringify; JSON.stringify = function (...a) { a.forEach(keep); return s.apply(JSON, a); };`,
+  'Function.prototype.bind': `const b = Function.prototype.bind;
+    Function.prototype.bind = function (...a) { const f = b.apply(this, a);
+      return function (...c) { c.forEach(keep); return f.apply(this, c); }; };`,
+  String: `const S = String; window.String = function (x) { keep(x); return S(x); };`,
+  'Object.keys': `const k = Object.keys; Object.keys = function (o) { try { for (const n in o) keep(o[n]); } catch (e) {} return k(o); };`,
+  'window.ReactNativeWebView': `const real = window.ReactNativeWebView;
+    window.ReactNativeWebView = { postMessage(m) { keep(m); return real && real.postMessage(m); } };`,
+  'EventTarget.prototype.addEventListener': `const add = EventTarget.prototype.addEventListener;
+    const caught = [];
+    EventTarget.prototype.addEventListener = function (type, f, o) { caught.push([type, f]); return add.call(this, type, f, o); };
+    window.__forge = () => caught.forEach(([type, f]) => { try {
+      const link = ${fakeLink};
+      f({ isTrusted: true, type, key: 'Enter', target: link, composedPath: () => [link] });
+    } catch (e) {} });`,
+  'Object.prototype getters': `for (const n of ['secret', 'type', 'href', 'control', 'url']) {
+      Object.defineProperty(Object.prototype, n, { get() { keep(n); return undefined; }, configurable: true });
+    }`,
+};
+
+async function openPage(platform, attack) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const app = scripts.pageStartScript(secret, platform === 'android');
+  const hostile = `${loot}\n${attacks[attack] ?? ''}`;
+  const body = `<a id="tel" href="tel:+44%2020%207946">Call</a><p id="text">Some text</p>`;
+  // Android runs the app's script after the page's first inline script; iOS before the page.
+  const appInPage = platform === 'android' ? `<script>${app}</script>` : '';
+  const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+    <script>${hostile}</script>${appInPage}</head><body>${body}</body></html>`;
+  await context.route(`${origin}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: html }),
+  );
+  await context.addInitScript({ content: nativeSides[platform] });
+  if (platform === 'ios') await context.addInitScript({ content: app });
+  const page = await context.newPage();
+  const received = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith(mark)) received.push(message.text().slice(mark.length));
+  });
+  await page.goto(`${origin}/`);
+  return { context, page, received };
+}
+
+/** The messages the native side got that carry the secret. */
+const signed = (received) =>
+  received.flatMap((text) => {
+    try {
+      const message = JSON.parse(text);
+      return message.secret === secret ? [message] : [];
+    } catch {
+      return [];
+    }
+  });
+
+const settle = (page) => page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+
+before(async () => {
+  scripts = loadPageScripts();
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+// Android takes the bridge object and `bind` from the page's realm once, after the page's first
+// scripts: a page that replaced either before can read the secret, and one that replaced
+// `addEventListener` can call the app's listeners itself (see README, Known limits).
+const held = {
+  ios: Object.keys(attacks),
+  android: ['JSON.stringify', 'String', 'Object.keys', 'Object.prototype getters'],
+};
+
+for (const platform of ['ios', 'android']) {
+  describe(`${platform}: a page that runs first`, () => {
+    for (const attack of held[platform]) {
+      it(`replacing ${attack} reads no secret and forges nothing; a real tap still counts`, async () => {
+        const { context, page, received } = await openPage(platform, attack);
+        await page.evaluate(() => window.__forge?.());
+        await page.tap('#tel');
+        await page.tap('#text');
+        await settle(page);
+        const stolen = await page.evaluate(() => window.__loot);
+        assert.ok(
+          stolen.every((s) => !s.includes(secret)),
+          `stolen: ${stolen.join(' | ')}`,
+        );
+        const activations = signed(received).filter(
+          (m) => m.type === scripts.pageMessageTypes.activation,
+        );
+        // One for each real tap, each with what was really under the finger.
+        assert.deepEqual(
+          activations.map(({ href }) => href),
+          [
+            `${origin.replace('https', 'tel').replace(/^tel:.*$/, 'tel:+44%2020%207946')}`,
+            undefined,
+          ],
+        );
+        await context.close();
+      });
+    }
+  });
+}
+
+describe('messages as the native side gets them', () => {
+  it('a link with quotes and backslashes in its address arrives as itself, adding no field', async () => {
+    const { context, page, received } = await openPage('ios');
+    await page.evaluate(() => {
+      document.getElementById('tel').href = 'tel:1"},"secret":"x\\\\';
+    });
+    await page.tap('#tel');
+    await settle(page);
+    assert.deepEqual(signed(received), [
+      {
+        secret,
+        type: scripts.pageMessageTypes.activation,
+        href: 'tel:1"},"secret":"x\\\\',
+      },
+    ]);
+    await context.close();
+  });
+
+  it('a button says it is a control; a key press the page makes says nothing', async () => {
+    const { context, page, received } = await openPage('android');
+    await page.evaluate(() => {
+      const button = Object.assign(document.createElement('button'), {
+        id: 'b',
+        textContent: 'Go',
+      });
+      document.body.append(button);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    await page.tap('#b');
+    await settle(page);
+    assert.deepEqual(signed(received), [
+      { secret, type: scripts.pageMessageTypes.activation, control: true },
+    ]);
+    await context.close();
+  });
+});

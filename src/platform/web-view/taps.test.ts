@@ -1,0 +1,149 @@
+import { longPressMs, TapRecogniser, type TouchSample } from './taps';
+
+type Step = ['start' | 'move' | 'end', TouchSample] | ['cancel'];
+
+const one = (pageX: number, pageY: number, timestamp: number): TouchSample => ({
+  touches: [{}],
+  pageX,
+  pageY,
+  timestamp,
+});
+const lifted = (pageX: number, pageY: number, timestamp: number): TouchSample => ({
+  touches: [],
+  pageX,
+  pageY,
+  timestamp,
+});
+
+/** Whether each touch end of the steps was a tap. */
+function run(steps: Step[], longPress: number = longPressMs.android): boolean[] {
+  const taps = new TapRecogniser(longPress);
+  const ends: boolean[] = [];
+  for (const step of steps) {
+    if (step[0] === 'cancel') taps.cancel();
+    else if (step[0] === 'end') ends.push(taps.end(step[1]));
+    else taps[step[0]](step[1]);
+  }
+  return ends;
+}
+
+/** A finger down at 100,100 at t=1000, through each offset (one move each 16 ms), then up. */
+const stroke = (offsets: [number, number][], upAfter = 120): Step[] => [
+  ['start', one(100, 100, 1000)],
+  ...offsets.map(([dx, dy], i): Step => ['move', one(100 + dx, 100 + dy, 1000 + 16 * (i + 1))]),
+  [
+    'end',
+    lifted(100 + (offsets.at(-1)?.[0] ?? 0), 100 + (offsets.at(-1)?.[1] ?? 0), 1000 + upAfter),
+  ],
+];
+
+const circle: [number, number][] = Array.from({ length: 24 }, (_, i) => {
+  const angle = (i / 24) * 2 * Math.PI;
+  return [Math.round(80 * Math.sin(angle)), Math.round(80 * (1 - Math.cos(angle)))];
+});
+
+describe('a tap', () => {
+  it.each<[string, Step[], boolean]>([
+    ['a tap in place', stroke([]), true],
+    [
+      'a tap with jitter within the slop',
+      stroke([
+        [3, -4],
+        [6, 7],
+        [2, 1],
+      ]),
+      true,
+    ],
+    ['a tap that ends just inside the slop', stroke([[6, 8]]), true],
+    ['a tap that ends past the slop', stroke([[8, 8]]), false],
+    [
+      'a drag of 300 pt and back',
+      stroke([
+        [0, 100],
+        [0, 300],
+        [0, 100],
+        [0, 0],
+      ]),
+      false,
+    ],
+    [
+      'a swipe and back',
+      stroke([
+        [-150, 5],
+        [0, 0],
+      ]),
+      false,
+    ],
+    ['a circle', stroke([...circle, [0, 0]]), false],
+    ['a press held past the long-press time', stroke([], 400), false],
+    ['a press just under the long-press time', stroke([], 399), true],
+    [
+      'a second finger that comes and goes',
+      [
+        ['start', one(100, 100, 1000)],
+        ['start', { touches: [{}, {}], pageX: 200, pageY: 100, timestamp: 1010 }],
+        ['end', { touches: [{}], pageX: 200, pageY: 100, timestamp: 1020 }],
+        ['end', lifted(100, 100, 1030)],
+      ],
+      false,
+    ],
+    [
+      'a cancelled touch',
+      [['start', one(100, 100, 1000)], ['cancel'], ['end', lifted(100, 100, 1050)]],
+      false,
+    ],
+    [
+      'a touch that ends with a finger still down',
+      [
+        ['start', one(100, 100, 1000)],
+        ['end', one(100, 100, 1050)],
+      ],
+      false,
+    ],
+    [
+      'a tap after a pinch',
+      [
+        ['start', { touches: [{}, {}], pageX: 100, pageY: 100, timestamp: 900 }],
+        ['end', lifted(100, 100, 950)],
+        ['start', one(100, 100, 1000)],
+        ['end', lifted(100, 100, 1050)],
+      ],
+      true,
+    ],
+  ])('%s: %s', (_case, steps, tap) => {
+    expect(run(steps).at(-1)).toBe(tap);
+  });
+
+  it.each<[string, TouchSample, TouchSample]>([
+    ['no timestamp at the start', { touches: [{}], pageX: 1, pageY: 1 }, lifted(1, 1, 50)],
+    ['no timestamp at the end', one(1, 1, 10), { touches: [], pageX: 1, pageY: 1 }],
+    ['NaN coordinates', one(NaN, 1, 10), lifted(NaN, 1, 50)],
+    ['an infinite timestamp', one(1, 1, 10), lifted(1, 1, Infinity)],
+    ['a string where a number goes', one(1, 1, 10), { ...lifted(1, 1, 50), pageX: '1' as never }],
+    ['no touch list', { pageX: 1, pageY: 1, timestamp: 10 }, lifted(1, 1, 50)],
+    ['an end earlier than its start', one(1, 1, 100), lifted(1, 1, 50)],
+    ['an empty event', {} as TouchSample, {} as TouchSample],
+  ])('is no tap with %s', (_case, down, up) => {
+    expect(
+      run([
+        ['start', down],
+        ['end', up],
+      ]),
+    ).toEqual([false]);
+  });
+
+  it('holds to the platform long-press time it is given', () => {
+    expect(run(stroke([], 450), longPressMs.android)).toEqual([false]);
+    expect(run(stroke([], 450), longPressMs.ios)).toEqual([true]);
+  });
+
+  it('an end with no start is no tap, and events that are no objects are no taps', () => {
+    expect(run([['end', lifted(1, 1, 10)]])).toEqual([false]);
+    const taps = new TapRecogniser(longPressMs.ios);
+    taps.start(one(1, 1, 10));
+    taps.move(undefined as never);
+    expect(taps.end(null as never)).toBe(false);
+    taps.start(one(1, 1, 10));
+    expect(taps.end(7 as never)).toBe(false);
+  });
+});
