@@ -64,9 +64,23 @@ export async function play<T>(scenario: () => T): Promise<T> {
 export async function touchWebView(to?: { dx: number; dy: number }) {
   const area = screen.getByTestId('web-view-touch-area');
   const [x, y] = [180, 300];
-  await fireEvent(area, 'touchStart', { nativeEvent: { touches: [{}], pageX: x, pageY: y } });
+  // The touches' own clock, as the platform stamps them: a short press.
+  const timestamp = performance.now();
+  await fireEvent(area, 'touchStart', {
+    nativeEvent: { touches: [{}], pageX: x, pageY: y, timestamp },
+  });
+  if (to) {
+    await fireEvent(area, 'touchMove', {
+      nativeEvent: { touches: [{}], pageX: x + to.dx, pageY: y + to.dy, timestamp: timestamp + 40 },
+    });
+  }
   await fireEvent(area, 'touchEnd', {
-    nativeEvent: { touches: [], pageX: x + (to?.dx ?? 0), pageY: y + (to?.dy ?? 0) },
+    nativeEvent: {
+      touches: [],
+      pageX: x + (to?.dx ?? 0),
+      pageY: y + (to?.dy ?? 0),
+      timestamp: timestamp + 80,
+    },
   });
 }
 

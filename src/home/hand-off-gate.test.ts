@@ -1,4 +1,5 @@
-import { HandOffGate, type NavigationFrame, type PageActivation } from './hand-off-gate';
+import type { NavigationFrame, PageActivation } from '../platform/web-view/types';
+import { HandOffGate } from './hand-off-gate';
 
 type Step =
   | ['tap']

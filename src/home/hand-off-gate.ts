@@ -1,23 +1,9 @@
 import { handOffWindowMicros, lateActivationMicros } from '../config';
+import type { NavigationFrame, PageActivation } from '../platform/web-view/types';
 import { isWebAddress, parseAddress } from './link-policy';
-
-/**
- * Where a navigation comes from, as far as the platform says. iOS tells the page's own (`top`)
- * from a frame's (`sub`); Android says nothing for addresses that are not web addresses, which
- * any frame may ask for (`unknown`).
- */
-export type NavigationFrame = 'top' | 'sub' | 'unknown';
 
 /** Where the tap behind a hand-off landed: on the page itself, or where the page did not see it. */
 export type TapPlace = 'page' | 'frame';
-
-/** What the app's script in the page saw the user activate in the page's own document. */
-export interface PageActivation {
-  /** The absolute address of the nearest link around the target. */
-  readonly href?: string;
-  /** The target is a button or works as one. */
-  readonly control?: boolean;
-}
 
 interface Credit {
   readonly at: number;
@@ -98,20 +84,11 @@ export class HandOffGate {
     if (href !== undefined && isWebAddress(href) && sameAddress(url, href)) credit!.followed = true;
   }
 
-  /** @deprecated Use `tapped()`. */
-  touched(): void {
-    this.tapped();
-  }
-
   /**
    * Whether a hand-off of `url` may go out now, and where the tap behind it landed; a yes uses
    * up the tap.
    */
-  take(url: string, frame: NavigationFrame): TapPlace | undefined;
-  /** @deprecated Any frame may take it: pass the address and the frame. */
-  take(): boolean;
-  take(url?: string, frame?: NavigationFrame): TapPlace | boolean | undefined {
-    if (url === undefined || frame === undefined) return this.takeAny();
+  take(url: string, frame: NavigationFrame): TapPlace | undefined {
     const credit = this.live();
     const place = credit && !credit.handedOff ? placeOf(credit, url, frame) : undefined;
     if (place === undefined) {
@@ -153,12 +130,6 @@ export class HandOffGate {
     if (credit === undefined) return undefined;
     const elapsed = this.now() - credit.at;
     return elapsed >= 0 && elapsed <= handOffWindowMicros ? credit : undefined;
-  }
-
-  private takeAny(): boolean {
-    const credit = this.live();
-    this.credit = undefined;
-    return credit !== undefined && !credit.handedOff;
   }
 
   private keepRefused(url: string): void {

@@ -28,6 +28,12 @@ function setUp(answers: Answers = {}) {
       request: { url, isForMainFrame },
       frame: isForMainFrame === undefined ? 'unknown' : isForMainFrame ? 'top' : 'sub',
     });
+  /** The user taps one of the page's links: the touch, the page's activation, the navigation. */
+  const tapLink = (url: string) => {
+    events.onTouched();
+    events.onPageActivation({ href: url }, false);
+    return navigate(url);
+  };
   return {
     state,
     links,
@@ -35,6 +41,7 @@ function setUp(answers: Answers = {}) {
     controller,
     events,
     navigate,
+    tapLink,
     advance: (ms: number) => (time += ms * 1000),
   };
 }
@@ -47,6 +54,7 @@ describe('another app opens only after a touch', () => {
   ])('a hand-off %i ms after the touch opens %i apps', async (ms, opened) => {
     const { links, navigate, events, advance } = setUp();
     events.onTouched();
+    events.onPageActivation({ href: 'tel:+44 20 7946 0958' }, false);
     advance(ms);
     navigate('tel:+44 20 7946 0958');
     await settle();
@@ -63,6 +71,7 @@ describe('another app opens only after a touch', () => {
     await settle();
     expect(links.open).not.toHaveBeenCalled();
     events.onTouched();
+    events.onPageActivation({ href: 'https://www.norvane.org/files/report.pdf' }, false);
     events.onDownloadRequest({ url: 'https://www.norvane.org/files/report.pdf' });
     await settle();
     expect(links.open.mock.calls).toEqual([['https://www.norvane.org/files/report.pdf']]);
@@ -106,20 +115,18 @@ describe('open, then tell', () => {
       1,
     ],
   ])('"Unable to open this link" when %s', async (_case, answers, opens) => {
-    const { links, navigate, events, messages } = setUp(answers);
-    events.onTouched();
-    navigate('zoommtg://zoom.us/join');
+    const { links, messages, tapLink } = setUp(answers);
+    tapLink('zoommtg://zoom.us/join');
     await settle();
     expect(links.open).toHaveBeenCalledTimes(opens);
     expect(messages.current()).toMatchObject({ text: unable, durationMs: 4000 });
   });
 
   it('an app the system cannot vouch for is opened, and no message shows', async () => {
-    const { links, navigate, events, messages } = setUp({
+    const { links, messages, tapLink } = setUp({
       canOpen: jest.fn(async () => undefined),
     });
-    events.onTouched();
-    navigate('zoommtg://zoom.us/join');
+    tapLink('zoommtg://zoom.us/join');
     await settle();
     expect(links.open).toHaveBeenCalledWith('zoommtg://zoom.us/join');
     expect(messages.current()).toBeUndefined();
@@ -127,11 +134,10 @@ describe('open, then tell', () => {
 
   it('nothing opens and nothing shows once the screen is gone', async () => {
     let answer: (value: boolean) => void = () => {};
-    const { state, links, navigate, events, messages } = setUp({
+    const { state, links, messages, tapLink } = setUp({
       canOpen: () => new Promise<boolean>((resolve) => (answer = resolve)),
     });
-    events.onTouched();
-    navigate('tel:1');
+    tapLink('tel:1');
     state.dispose();
     answer(true);
     await settle();
@@ -171,11 +177,10 @@ describe('intent links', () => {
       'https://wa.me/',
     ],
   ])('open %s', async (_case, link, installed: string[], tried, loaded) => {
-    const { links, navigate, events, controller, messages } = setUp({
+    const { links, controller, messages, tapLink } = setUp({
       canOpen: async (url) => installed.includes(url) || url.startsWith('market:'),
     });
-    events.onTouched();
-    navigate(link);
+    tapLink(link);
     await settle();
     expect(links.canOpen.mock.calls.map(([url]) => url)).toEqual(tried);
     expect(controller.loadUrl.mock.calls.map(([url]) => url)).toEqual(loaded ? [loaded] : []);
@@ -183,9 +188,8 @@ describe('intent links', () => {
   });
 
   it('one that names nothing that can open says so', async () => {
-    const { links, navigate, events, messages } = setUp();
-    events.onTouched();
-    navigate('intent://x#Intent;component=a.b/.Secret;end');
+    const { links, messages, tapLink } = setUp();
+    tapLink('intent://x#Intent;component=a.b/.Secret;end');
     await settle();
     expect(links.open).not.toHaveBeenCalled();
     expect(messages.current()?.text).toBe(unable);

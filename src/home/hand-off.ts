@@ -55,13 +55,21 @@ export class HandOff {
     // A tap starts afresh: only a redirect back to http with no tap between is a loop.
     this.upgraded.clear();
     this.upgrades = 0;
-    this.gate.touched();
+    this.gate.tapped();
   }
 
+  /**
+   * The page's own script saw the user activate something in the page (a screen reader's double
+   * tap reaches the page with no touch the app could see).
+   */
   pageActivated(activation: PageActivation, screenReaderOn: boolean): void {
-    // A screen reader's double tap reaches the page with no touch the app could see.
-    if (screenReaderOn) this.tapped();
-    void activation;
+    if (screenReaderOn) {
+      this.upgraded.clear();
+      this.upgrades = 0;
+    }
+    // The page's own link may have asked before its activation arrived.
+    const late = this.gate.pageActivated(activation, { screenReader: screenReaderOn });
+    if (late !== undefined) void this._openExternal(late);
   }
 
   /** A page that got as far as https ends any loop watch. */
@@ -83,6 +91,7 @@ export class HandOff {
     if (staysInside(url)) {
       // Plain http is tried as https first, as browsers do; cleartext stays blocked.
       const https = isForMainFrame !== false ? httpsFormOf(url) : undefined;
+      if (isForMainFrame === true && isWebAddress(url)) this.gate.followed(url);
       if (https === undefined) return 'allow';
       this.upgrade(url, https);
       return 'cancel';
@@ -99,7 +108,7 @@ export class HandOff {
       this.handOff(url, 'unknown');
       return;
     }
-    if (!isWebAddress(url) || !this.gate.take()) return;
+    if (!isWebAddress(url) || this.gate.openWindow(url) === undefined) return;
     const https = httpsFormOf(url);
     if (https !== undefined) this.upgrade(url, https);
     else void this.host.controller()?.loadUrl(url);
@@ -124,7 +133,7 @@ export class HandOff {
   }
 
   download(url: string): void {
-    if (!isWebAddress(url) || !this.gate.take()) return;
+    if (!isWebAddress(url) || this.gate.take(url, 'unknown') === undefined) return;
     void this._openExternal(url);
   }
 
@@ -151,9 +160,10 @@ export class HandOff {
   }
 
   private handOff(url: string, frame: NavigationFrame): void {
-    if (!this.gate.take()) return;
+    const place = this.gate.take(url, frame);
+    if (place === undefined) return;
     // Only the page's own intent link may put its fallback page in place of the page.
-    void this._openExternal(url, frame !== 'sub');
+    void this._openExternal(url, place === 'page');
   }
 
   private upgrade(http: string, https: string): void {

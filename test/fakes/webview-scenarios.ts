@@ -63,6 +63,8 @@ export interface PageNavigationOptions extends LoadOptions {
   method?: 'GET' | 'POST';
   /** iOS only: `click` for a link, `other` for script (`location.assign`). */
   navigationType?: NavigationType;
+  /** A click on a link in the page (the default for a GET), not the page's own script. */
+  clicked?: boolean;
 }
 
 export interface InitiatorOptions {
@@ -264,6 +266,19 @@ abstract class NativeSide {
   pageAnswers = true;
   /** Addresses the native side handed to the system itself, outside the app. */
   readonly openedOutside: string[] = [];
+  /**
+   * The user's click on a link in the page: the app's own page script, where it was injected, tells
+   * the app (a trusted activation, with the link's address), before the navigation goes out.
+   */
+  protected pageClick(href: string) {
+    const script = this.host.setting('injectedJavaScriptBeforeContentLoaded');
+    if (typeof script !== 'string' || !script.includes('norvane:activation')) return;
+    const secret = /"secret":"([^"]*)"/.exec(script)?.[1];
+    if (secret !== undefined) {
+      this.message(JSON.stringify({ secret, type: 'norvane:activation', href }));
+    }
+  }
+
   /** Runs an injected script as far as this app's scripts need: its status question. */
   inject(script: string) {
     const question = /postMessage\(("(?:[^"\\]|\\.)*")\)/.exec(script);
@@ -398,8 +413,12 @@ export class AndroidNative extends NativeSide {
   }
 
   // RNCWebViewClient.shouldOverrideUrlLoading, then the load (POSTs are not asked).
-  linkTap(url: string, { method = 'GET', title = '' }: PageNavigationOptions = {}): Navigation {
+  linkTap(
+    url: string,
+    { method = 'GET', title = '', clicked = method === 'GET' }: PageNavigationOptions = {},
+  ): Navigation {
     this.alive();
+    if (clicked) this.pageClick(url);
     const refused = this.pageDecision(url, method);
     if (refused) return refused;
     this.start(url, 'page');
@@ -420,6 +439,7 @@ export class AndroidNative extends NativeSide {
     this.alive();
     const origin = this.source(from);
     if (initiator === 'page') {
+      this.pageClick(origin);
       const refused = this.pageDecision(origin);
       if (refused) return refused;
     }
@@ -496,6 +516,7 @@ export class AndroidNative extends NativeSide {
   // http in a release build (ERR_CLEARTEXT_NOT_PERMITTED); both commit an error page.
   lateDecision(url: string, { title = '' }: LoadOptions = {}): Navigation {
     this.alive();
+    this.pageClick(url);
     this.progress(0.1);
     this.decide(url);
     this.start(url, 'page');
@@ -627,6 +648,7 @@ export class AndroidNative extends NativeSide {
   // onFileDownload is an empty stub.
   download(url: string, { initiator = 'page' }: InitiatorOptions = {}): Navigation {
     this.alive();
+    if (initiator === 'page') this.pageClick(url);
     const refused = initiator === 'page' ? this.pageDecision(url) : undefined;
     if (refused) return refused;
     this.start(url, initiator);
@@ -849,9 +871,10 @@ export class IosNative extends NativeSide {
   // decidePolicyForNavigationAction (click, formsubmit for a POST), then the load.
   linkTap(
     url: string,
-    { method = 'GET', navigationType, title = '' }: PageNavigationOptions = {},
+    { method = 'GET', navigationType, title = '', clicked }: PageNavigationOptions = {},
   ): Navigation {
     const type = navigationType ?? (method === 'POST' ? 'formsubmit' : 'click');
+    if (clicked ?? type === 'click') this.pageClick(url);
     if (!this.begin(url, 'page', type)) return { asked: true, allowed: false };
     this.startProvisional(url);
     this.commitDocument(url, title);
@@ -870,6 +893,7 @@ export class IosNative extends NativeSide {
   ): Navigation {
     const origin = this.source(from);
     const type: NavigationType = initiator === 'app' ? 'other' : 'click';
+    if (initiator === 'page') this.pageClick(origin);
     if (!this.begin(origin, initiator, type)) return { asked: true, allowed: false };
     this.startProvisional(origin);
     if (!this.decide(to, type)) {
@@ -959,6 +983,7 @@ export class IosNative extends NativeSide {
     url: string,
     { initiator = 'page', inFrame = false }: InitiatorOptions & { inFrame?: boolean } = {},
   ): Navigation {
+    if (initiator === 'page' && !inFrame) this.pageClick(url);
     if (inFrame) {
       const mainDocumentURL = this.source(this.url);
       const allowed = this.decide(url, 'click', { isTopFrame: false, mainDocumentURL });

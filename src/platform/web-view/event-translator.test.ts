@@ -38,6 +38,7 @@ function setUp() {
     secret,
     screenReaderOn: () => false,
     now: () => performance.now(),
+    longPressMs: 400,
   });
   const web = new FakeWebView({
     source: { uri: site },

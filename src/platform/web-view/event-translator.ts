@@ -5,6 +5,7 @@ import type { NativeWebViewController } from './controller';
 import { pageMessageTypes } from './page-scripts';
 import { handlePullMessage } from './pull-messages';
 import type { PullToRefreshController } from './pull-to-refresh';
+import { TapRecogniser } from './taps';
 import type { PageActivation, WebViewEvents } from './types';
 
 type HandlerName =
@@ -42,13 +43,12 @@ export interface TranslatorDeps {
   screenReaderOn(): boolean;
   /** A monotonic clock, in milliseconds. */
   now(): number;
+  /** The platform's long-press time: a press this long is no tap. */
+  longPressMs: number;
 }
 
 /** A pull the page reports counts only while the user's finger is, or just was, on the web view. */
 const pullTouchWindowMs = 3000;
-
-/** How far a finger may move and still tap, in points (Android's touch slop is 8 dp). */
-const tapSlop = 10;
 
 /**
  * A load that has gone quiet is asked about: no event from the web view for this long and the
@@ -114,10 +114,11 @@ export abstract class EventTranslator {
   private answerTimer: ReturnType<typeof setTimeout> | undefined;
   private unanswered = 0;
   private touchedAt = -Infinity;
-  private tap: { x: number; y: number } | undefined;
+  private readonly taps: TapRecogniser;
   private disposed = false;
 
   constructor(protected readonly deps: TranslatorDeps) {
+    this.taps = new TapRecogniser(deps.longPressMs);
     this.handlers = this.createHandlers();
     this.touch = this.createTouchHandlers();
   }
@@ -267,22 +268,20 @@ export abstract class EventTranslator {
       onTouchStart: ({ nativeEvent }) => {
         if (!this.live) return;
         this.touchedAt = this.deps.now();
-        const one = nativeEvent.touches.length <= 1;
-        this.tap = one ? { x: nativeEvent.pageX, y: nativeEvent.pageY } : undefined;
+        this.taps.start(nativeEvent);
       },
-      onTouchMove: () => {
-        if (this.live) this.touchedAt = this.deps.now();
+      onTouchMove: ({ nativeEvent }) => {
+        if (!this.live) return;
+        this.touchedAt = this.deps.now();
+        this.taps.move(nativeEvent);
       },
       onTouchEnd: ({ nativeEvent }) => {
-        const from = this.tap;
-        this.tap = undefined;
-        if (!this.live || from === undefined) return;
+        if (!this.live) return;
         this.touchedAt = this.deps.now();
-        const moved = Math.hypot(nativeEvent.pageX - from.x, nativeEvent.pageY - from.y);
-        if (moved <= tapSlop) this.deps.events.onTouched();
+        if (this.taps.end(nativeEvent)) this.deps.events.onTouched();
       },
       onTouchCancel: () => {
-        this.tap = undefined;
+        this.taps.cancel();
       },
     };
   }

@@ -8,6 +8,7 @@ import { NativeWebViewController } from './controller';
 import { noZoomScript, pageStartScript } from './page-scripts';
 import { newPageSecret } from './page-secret';
 import type { PullToRefreshController } from './pull-to-refresh';
+import { longPressMs } from './taps';
 import { createTranslator } from './translator';
 import type { WebViewEvents } from './types';
 
@@ -62,6 +63,7 @@ export const SiteWebView = memo(function SiteWebView({
       secret,
       screenReaderOn: screenReader.isOn,
       now: monotonicMs,
+      longPressMs: Platform.OS === 'android' ? longPressMs.android : longPressMs.ios,
     }),
   );
 

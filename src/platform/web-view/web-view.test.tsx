@@ -101,8 +101,12 @@ onAndroid('downloads on Android', () => {
     const web = await renderLoadedSite();
     expect(web.props.injectedJavaScriptBeforeContentLoaded).toContain('"type":"norvane:download"');
     await touchWebView();
-    await play(() => web.message(download(pageSecretOf(web))));
-    expect(openURL.mock.calls).toEqual([['https://www.norvane.org/files/a.zip']]);
+    // The click's activation, then the download link script's message.
+    const secret = pageSecretOf(web);
+    const href = 'https://www.norvane.org/files/a.zip';
+    await play(() => web.message(JSON.stringify({ type: 'norvane:activation', secret, href })));
+    await play(() => web.message(download(secret)));
+    expect(openURL.mock.calls).toEqual([[href]]);
   });
 
   // 11 crafted messages, each after a tap: all 11 reached the opener before the secret.
@@ -138,7 +142,9 @@ describe('screen reader users', () => {
     const listener = calls.find(([name]) => name === 'screenReaderChanged')?.[1];
     await act(async () => listener(on));
   };
-  const activation = (secret: string) => JSON.stringify({ type: 'norvane:activation', secret });
+  // The screen reader's double tap on the page's telephone link.
+  const activation = (secret: string) =>
+    JSON.stringify({ type: 'norvane:activation', secret, href: 'tel:+441234567890' });
   afterEach(() => setScreenReader(false));
 
   it.each([
@@ -151,7 +157,8 @@ describe('screen reader users', () => {
       await setScreenReader(on);
       const web = await renderLoadedSite();
       await play(() => web.message(activation(pageSecretOf(web)), { frameUrl }));
-      await play(() => web.linkTap('tel:+441234567890'));
+      // The page's script goes there itself: no click of its own to tell.
+      await play(() => web.linkTap('tel:+441234567890', { clicked: false }));
       expect(openURL).toHaveBeenCalledTimes(opened);
     },
   );
@@ -160,7 +167,7 @@ describe('screen reader users', () => {
     await setScreenReader(true);
     const web = await renderLoadedSite();
     await play(() => web.message(activation('0'.repeat(32))));
-    await play(() => web.linkTap('tel:+441234567890'));
+    await play(() => web.linkTap('tel:+441234567890', { clicked: false }));
     expect(openURL).not.toHaveBeenCalled();
   });
 });
