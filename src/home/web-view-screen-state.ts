@@ -17,6 +17,7 @@ import type {
   WebViewEvents,
 } from '../platform/web-view/types';
 import { HandOff } from './hand-off';
+import { PageRevival } from './page-revival';
 import type { MessageBars } from './message-bars';
 
 /**
@@ -44,9 +45,6 @@ export interface ScreenServices {
   now(): number;
 }
 
-/** A process that dies this soon after the app came back counts as one that died while away. */
-const justBackMicros = 1_000_000;
-
 /**
  * The behaviour of the site screen, apart from React: its state, its answers to the web view, the
  * network, the refresh gesture, Retry and the back button. The screen component subscribes to it
@@ -71,11 +69,7 @@ export class _WebViewScreenState {
   private webViewGone = false;
   private webViewKey = 1;
   private startUrl: string;
-  /** The page the dead web view showed, to open again when the app comes back. */
-  private revive: string | undefined;
-  /** When the app last came back to the foreground. */
-  private activeSince = -Infinity;
-  private appSubscription: Subscription | undefined;
+  private readonly revival: PageRevival;
   /** The error view says there is no connection, and no return of it has been tried yet. */
   private retryOnReturn = false;
   private snapshot: ScreenView;
@@ -95,6 +89,19 @@ export class _WebViewScreenState {
       this._onRefresh,
     );
     this.startUrl = url;
+    this.revival = new PageRevival(services.appState, services.now, {
+      hide: () => {
+        this.webViewGone = true;
+        this.apply({ _isLoading: true, _progress: 0 });
+      },
+      revive: (address) => {
+        if (!this.attached || this._hasError) return;
+        this.startUrl = address;
+        this.webViewGone = false;
+        this.webViewKey += 1;
+        this.apply({ _isLoading: true, _progress: 0 });
+      },
+    });
     this.handOff = new HandOff(
       {
         isAttached: () => this.attached,
@@ -159,7 +166,7 @@ export class _WebViewScreenState {
   mount(): void {
     if (this.attached) return;
     this.attached = true;
-    this.appSubscription = this.services.appState.onActive(this.cameBack);
+    this.revival.start();
     this._initConnectivity();
   }
 
@@ -167,8 +174,7 @@ export class _WebViewScreenState {
     this.attached = false;
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = undefined;
-    this.appSubscription?.cancel();
-    this.appSubscription = undefined;
+    this.revival.stop();
   }
 
   view = (): ScreenView => this.snapshot;
@@ -232,29 +238,10 @@ export class _WebViewScreenState {
     // The dead web view leaves the screen at once.
     this._pullToRefreshController.endRefreshing();
     if (this._hasError) return;
-    const { appState, now } = this.services;
-    if (!appState.isActive() || now() - this.activeSince <= justBackMicros) {
-      // Gone while the user was away: they come back to the page they left, as in a browser.
-      this.revive = pageUrl ?? this.startUrl;
-      this.webViewGone = true;
-      this.apply({ _isLoading: true, _progress: 0 });
-      if (appState.isActive()) this.cameBack();
-      return;
-    }
+    if (this.revival.died(pageUrl ?? this.startUrl)) return;
     this.apply({ _hasError: true, _isLoading: false });
     void this._checkInternet().then((online) => this.apply({ _hasInternet: online }));
   }
-
-  private cameBack = (): void => {
-    this.activeSince = this.services.now();
-    const url = this.revive;
-    if (!this.attached || url === undefined || this._hasError) return;
-    this.revive = undefined;
-    this.startUrl = url;
-    this.webViewGone = false;
-    this.webViewKey += 1;
-    this.apply({ _isLoading: true, _progress: 0 });
-  };
 
   // --- user actions ----------------------------------------------------------------------------
 
@@ -287,7 +274,7 @@ export class _WebViewScreenState {
       return;
     }
     this.retryOnReturn = false;
-    this.revive = undefined;
+    this.revival.forget();
     this.webViewGone = false;
     this.startUrl = this.url;
     this.apply({ _hasInternet: true, _hasError: false, _isLoading: true, _progress: 0 });
