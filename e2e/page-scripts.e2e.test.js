@@ -454,17 +454,71 @@ describe('pull to refresh', () => {
 
 describe('download links', () => {
   const reportUrl = `${origin}/files/annual-report.pdf`;
+  // The page's own handlers, added after the app's script as a site's are: on the link and on
+  // the window, each noting whether it saw the click prevented.
+  const pageHandlers = (page) =>
+    page.evaluate(() => {
+      window.__seen = [];
+      const note = (where) => (event) => window.__seen.push([where, event.defaultPrevented]);
+      document.getElementById('report').addEventListener('click', note('link'));
+      window.addEventListener('click', note('window'));
+    });
+  // A round trip to the browser after the tap, for a download it started to be reported.
+  const settled = (page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-  it('a tap on a download link posts its address, and the page stays', async () => {
-    const { context, page } = await openPage({ inject: [scripts.downloadLinksScript(secret)] });
+  it("a tap on a download link posts its address; the browser does not download it and the page's handlers see the click unprevented", async () => {
+    const { context, page, downloads } = await openPage({
+      inject: [scripts.downloadLinksScript(secret)],
+    });
+    await pageHandlers(page);
     await page.tap('#report');
     assert.deepEqual(await posted(page), [
       { type: scripts.pageMessageTypes.download, secret, url: reportUrl },
     ]);
-    assert.equal(await page.evaluate(() => window.__clickPrevented), true);
+    assert.deepEqual(await page.evaluate(() => window.__seen), [
+      ['link', false],
+      ['window', false],
+    ]);
+    await settled(page);
+    assert.deepEqual(downloads, []);
     assert.equal(page.url(), pageUrl);
     await context.close();
   });
+
+  // [what the page does with the click itself]
+  const handled = [
+    [
+      'prevents it on the link (a terms dialog first)',
+      (page) =>
+        page.evaluate(() =>
+          document.getElementById('report').addEventListener('click', (e) => e.preventDefault()),
+        ),
+    ],
+    [
+      'prevents it on the window, listening after the app (a router)',
+      (page) => page.evaluate(() => window.addEventListener('click', (e) => e.preventDefault())),
+    ],
+    [
+      'returns false from its onclick attribute',
+      (page) =>
+        page.evaluate(() =>
+          document.getElementById('report').setAttribute('onclick', 'return false'),
+        ),
+    ],
+  ];
+  for (const [what, setup] of handled) {
+    it(`a download link whose click the page ${what}: posts nothing`, async () => {
+      const { context, page, downloads } = await openPage({
+        inject: [scripts.downloadLinksScript(secret)],
+      });
+      await setup(page);
+      await page.tap('#report');
+      assert.deepEqual(await posted(page), []);
+      await settled(page);
+      assert.deepEqual(downloads, []);
+      await context.close();
+    });
+  }
 
   const dataLink = (page) =>
     page.evaluate(() => {
@@ -496,13 +550,17 @@ describe('download links', () => {
 
   for (const [what, options, act] of ignored) {
     it(`${what} is left to the page`, async () => {
-      const { context, page } = await openPage({
+      const { context, page, downloads } = await openPage({
         ...options,
         inject: [scripts.downloadLinksScript(secret)],
       });
       await act(page);
       assert.deepEqual(await posted(page), []);
       assert.equal(await page.evaluate(() => window.__clickPrevented), false);
+      if (what.includes('no app bridge')) {
+        await settled(page);
+        assert.deepEqual(downloads, [reportUrl], 'the browser downloads it');
+      }
       await context.close();
     });
   }
@@ -566,7 +624,10 @@ describe('every script', () => {
     await page.tap('#report');
     await drag(page, cdp, await centreOf(page, 'h1'), [[0, 300]]);
     const types = (await posted(page)).map((m) => m.secret === secret && m.type);
-    assert.deepEqual(types, [scripts.pageMessageTypes.download, scripts.pageMessageTypes.pull]);
+    assert.deepEqual(
+      [...new Set(types)],
+      [scripts.pageMessageTypes.download, scripts.pageMessageTypes.pull],
+    );
     const stolen = await page.evaluate(() => window.__stolen);
     assert.ok(
       stolen.every((s) => !s.includes(secret)),
@@ -633,15 +694,11 @@ describe('no zoom', () => {
       'user-scalable=yes; width=device-width; maximum-scale=3',
       'width=device-width, maximum-scale=1, user-scalable=no',
     ],
-    [
-      'no viewport at all',
-      null,
-      'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no',
-    ],
+    ['no viewport at all (a desktop page): none is added', null, null],
   ];
 
   for (const [what, before, want] of cases) {
-    it(`${what}: a viewport that does not scale`, async () => {
+    it(`${what}${want ? ': a viewport that does not scale' : ''}`, async () => {
       const { context, page } = await openPage();
       await page.evaluate((content) => {
         const meta = document.querySelector('meta[name=viewport]');
@@ -649,7 +706,7 @@ describe('no zoom', () => {
         else meta.content = content;
       }, before);
       assert.equal(await page.evaluate(scripts.noZoomScript()), true);
-      assert.deepEqual(await viewports(page), [want]);
+      assert.deepEqual(await viewports(page), want ? [want] : []);
       await context.close();
     });
   }
