@@ -1,12 +1,20 @@
-// One simulated page load with 100 progress ticks: how often the site screen, its progress bar and
-// the web view element render. Run by `npm run bench`, which prints the result.
+// One simulated page load with 100 progress ticks, then a pull that refreshes the page: how often
+// the site screen, its progress bar and the web view element render. Run by `npm run bench`, which
+// prints the result.
 import { act } from '@testing-library/react-native';
 import { writeFileSync } from 'fs';
 import { Profiler } from 'react';
 
 import { WebViewScreen, type WebViewScreenProps } from '../src/home/web-view-screen';
 import { currentWebView } from '../test/fakes/webview';
-import { flush, renderWithProviders, testSiteUrl } from '../test/render';
+import {
+  flush,
+  pageSecretOf,
+  play,
+  renderWithProviders,
+  testSiteUrl,
+  touchWebView,
+} from '../test/render';
 
 it('measures renders during one page load', async () => {
   let screenRenders = 0;
@@ -37,12 +45,24 @@ it('measures renders during one page load', async () => {
   await flush();
 
   const screenDuringLoad = screenRenders - screenAtStart;
+  const commitsAfterLoad = commits;
+  const webViewRendersInLoad = web.renders;
+
+  // The page script's messages for a 150 px pull, as it sends them (see page-scripts.bench.js).
+  await touchWebView();
+  const pull = (message: object) =>
+    play(() =>
+      web.message(JSON.stringify({ secret: pageSecretOf(web), type: 'norvane:pull', ...message })),
+    );
+  for (let step = 4; step <= 20; step += 1) await pull({ phase: 'move', progress: step / 20 });
+  await pull({ phase: 'release' });
   const result = {
     ticks,
     screenRendersDuringLoad: screenDuringLoad,
     // Every other commit under the screen redrew only the bar.
-    barOnlyRenders: commits - commitsAtStart - screenDuringLoad,
-    webViewElementRenders: web.renders,
+    barOnlyRenders: commitsAfterLoad - commitsAtStart - screenDuringLoad,
+    webViewElementRenders: webViewRendersInLoad,
+    webViewRendersInPull: web.renders - webViewRendersInLoad,
   };
   writeFileSync(process.env.BENCH_OUT ?? 'bench-result.json', JSON.stringify(result));
   expect(screenDuringLoad).toBeGreaterThan(0);

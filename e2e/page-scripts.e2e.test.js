@@ -1,114 +1,21 @@
 // The scripts the app injects into the page, run in Chromium (the engine of Android's web view) on
-// the sample site, with real touches and taps.
+// the sample site and on pages built the way other sites are, with real touches and taps.
 const assert = require('node:assert/strict');
-const fs = require('node:fs');
-const path = require('node:path');
 const { after, before, describe, it } = require('node:test');
 const { chromium } = require('playwright-core');
-const ts = require('typescript');
 
-const { chromiumArgs, findChromium, siteDir } = require('./preview');
+const harness = require('./page-harness');
+const { chromiumArgs, findChromium } = require('./preview');
 
-const root = path.join(__dirname, '..');
-const origin = 'https://sample.norvane.test';
-const pageUrl = `${origin}/en/long.html`;
+const { centreOf, drag, fixtureUrl, origin, pageUrl, posted } = harness;
 const secret = 'f3a9c2d1-secret';
 
 let browser;
 let scripts;
-
-// The app's own module, with each page script as its source text, as the bundler hands it over.
-function loadPageScripts() {
-  const file = path.join(root, 'src/platform/web-view/page-scripts.ts');
-  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, esModuleInterop: true },
-  });
-  const load = (request) => {
-    assert.match(request, /\.page\.js$/);
-    return fs.readFileSync(path.resolve(path.dirname(file), request), 'utf8');
-  };
-  const module = { exports: {} };
-  new Function('exports', 'require', 'module', outputText)(module.exports, load, module);
-  return module.exports;
-}
-
-// What react-native-webview puts in the page, with messages kept for the test to read.
-const installBridge = () => {
-  window.ReactNativeWebView = { postMessage: (m) => (window.__posted ||= []).push(m) };
-};
-
-// Test instruments: whether the page's default action for a click was prevented, and how many
-// touches have ended, so a test knows every earlier touch event has been handled.
-const watchPage = () => {
-  window.__touchEnds = 0;
-  window.addEventListener('touchend', () => window.__touchEnds++, true);
-  window.addEventListener('click', (event) => (window.__clickPrevented = event.defaultPrevented));
-};
-
-async function openPage({ bridge = true, inject = [] } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.route(`${origin}/**`, (route) => {
-    const file = path.join(siteDir, new URL(route.request().url()).pathname);
-    const found =
-      file.startsWith(siteDir + path.sep) && fs.statSync(file, { throwIfNoEntry: false });
-    return found?.isFile()
-      ? route.fulfill({ path: file })
-      : route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
-  });
-  if (bridge) await context.addInitScript(installBridge);
-  await context.addInitScript(watchPage);
-  for (const script of inject) await context.addInitScript({ content: script });
-  const page = await context.newPage();
-  await page.goto(pageUrl);
-  return { context, page, cdp: await context.newCDPSession(page) };
-}
-
-const posted = (page) => page.evaluate(() => (window.__posted ?? []).map((m) => JSON.parse(m)));
-
-async function centreOf(page, selector) {
-  const box = await page.locator(selector).boundingBox();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/**
- * One finger pressed at `from`, moved through each offset in `moves` (from the starting point) in
- * small steps, then lifted. With `second`, another finger comes down after the first move. `page`
- * is the page or frame the touches land in.
- */
-async function drag(page, cdp, from, moves, { second = false } = {}) {
-  const touch = (type, points) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  const ended = await page.evaluate(() => window.__touchEnds);
-  let at = { x: from.x, y: from.y };
-  await touch('touchStart', [{ ...at, id: 0 }]);
-  let others = [];
-  for (const [index, [dx, dy]] of moves.entries()) {
-    const to = { x: from.x + dx, y: from.y + dy };
-    const steps = Math.max(1, Math.ceil(Math.hypot(to.x - at.x, to.y - at.y) / 8));
-    const step = { x: (to.x - at.x) / steps, y: (to.y - at.y) / steps };
-    for (let i = 0; i < steps; i++) {
-      at = { x: at.x + step.x, y: at.y + step.y };
-      await touch('touchMove', [
-        { ...at, id: 0 },
-        ...others.map((o) => ({ ...o, y: o.y + step.y })),
-      ]);
-      others = others.map((o) => ({ ...o, y: o.y + step.y }));
-    }
-    if (second && index === 0) {
-      others = [{ x: at.x + 60, y: at.y, id: 1 }];
-      await touch('touchStart', [{ ...at, id: 0 }, ...others]);
-    }
-  }
-  await touch('touchEnd', []);
-  await page.waitForFunction((n) => window.__touchEnds > n, ended);
-}
+const openPage = (options) => harness.openPage(browser, options);
 
 before(async () => {
-  scripts = loadPageScripts();
+  scripts = harness.loadPageScripts();
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs,
@@ -120,99 +27,182 @@ after(async () => {
 });
 
 describe('pull to refresh', () => {
-  const pull = () => ({ type: scripts.pageMessageTypes.pull, secret });
   const scrollTo = (top) => (page) => page.evaluate((y) => window.scrollTo(0, y), top);
-  const prevent = (type) => (page) =>
-    page.evaluate((t) => {
-      document
-        .querySelector('h1')
-        .addEventListener(t, (e) => e.preventDefault(), { passive: false });
-    }, type);
-
+  const prevent =
+    (type, on = 'h1') =>
+    (page) =>
+      page.evaluate(
+        ([t, selector]) => {
+          const target = selector === 'window' ? window : document.querySelector(selector);
+          target.addEventListener(t, (e) => e.preventDefault(), { passive: false });
+        },
+        [type, on],
+      );
   const innerScrolled = (page) =>
     page.evaluate(() => (document.getElementById('inner-scroller').scrollTop = 60));
   const anchorJump = async (page) => {
     await page.tap('a[href="#contact"]');
     assert.ok(await page.evaluate(() => window.scrollY > 0));
   };
-  const noOverscroll = (page) =>
-    page.evaluate(() => (document.documentElement.style.overscrollBehaviorY = 'contain'));
+  const pageStyle = (property, value) => (page) =>
+    page.evaluate(([p, v]) => (document.documentElement.style[p] = v), [property, value]);
+
+  /**
+   * What the pull messages of one gesture come to: 'nothing', or the phase of the last message
+   * after moves whose progress rises in twentieths (a move back up may lower it).
+   */
+  async function outcome(page) {
+    const messages = await posted(page);
+    if (messages.length === 0) return 'nothing';
+    const last = messages.at(-1);
+    for (const message of messages.slice(0, -1)) {
+      assert.deepEqual(Object.keys(message).sort(), ['phase', 'progress', 'secret', 'type']);
+      assert.equal(message.phase, 'move');
+      assert.ok(message.progress > 0 && message.progress <= 1, String(message.progress));
+      assert.equal(Math.round(message.progress * 20), message.progress * 20);
+    }
+    assert.deepEqual(
+      { type: last.type, secret: last.secret },
+      { type: scripts.pageMessageTypes.pull, secret },
+    );
+    return last.phase;
+  }
 
   // `at`: where the finger goes down (an element's centre); `moves`: the offsets from there it
-  // moves through, "dx,dy" each; `pulls`: how many pull messages the page posts.
+  // moves through, "dx,dy" each; `ends`: what the page script's messages come to.
   const cases = [
-    { what: 'a long pull from the top of the page', at: 'h1', moves: '0,300', pulls: 1 },
-    { what: 'a pull shorter than the threshold', at: 'h1', moves: '0,60', pulls: 0 },
+    { what: 'a long pull from the top of the page', at: 'h1', moves: '0,300', ends: 'release' },
+    { what: 'a pull shorter than the threshold', at: 'h1', moves: '0,60', ends: 'cancel' },
+    {
+      what: 'a pull past the threshold, then back up short of it',
+      at: 'h1',
+      moves: '0,150 0,40',
+      ends: 'cancel',
+    },
+    {
+      what: 'a pull that goes back up above where it started',
+      at: 'h1',
+      moves: '0,100 0,-20',
+      ends: 'cancel',
+    },
     {
       what: 'a pull on an inner scroller at its top',
       at: '#inner-scroller',
       moves: '0,100',
-      pulls: 1,
+      ends: 'release',
     },
     {
       what: 'a pull on an inner scroller scrolled down',
       at: '#inner-scroller',
       moves: '0,300',
-      pulls: 0,
+      ends: 'nothing',
       setup: innerScrolled,
     },
     {
       what: 'a drag that starts with the page scrolled down',
       at: 'h1',
       moves: '0,400',
-      pulls: 0,
+      ends: 'nothing',
       setup: scrollTo(40),
     },
     {
       what: 'a pull after a jump to an anchor down the page',
       at: '#contact',
       moves: '0,300',
-      pulls: 0,
+      ends: 'nothing',
       setup: anchorJump,
     },
-    { what: 'a swipe along the carousel', at: '#carousel', moves: '-150,10', pulls: 0 },
-    { what: 'a pull on the carousel', at: '#carousel', moves: '0,300', pulls: 0 },
-    { what: 'a pull on the map (touch-action: none)', at: '#map', moves: '0,300', pulls: 0 },
-    { what: 'a sideways swipe', at: 'h1', moves: '150,90', pulls: 0 },
-    { what: 'a pull that turns sideways', at: 'h1', moves: '0,20 150,100', pulls: 0 },
-    { what: 'a sideways swipe that turns down', at: 'h1', moves: '100,0 100,300', pulls: 0 },
-    { what: 'a drag that goes up first', at: 'h1', moves: '0,-30 0,300', pulls: 0 },
-    { what: 'a pull with a second finger', at: 'h1', moves: '0,20 0,300', pulls: 0, second: true },
+    { what: 'a swipe along the carousel', at: '#carousel', moves: '-150,10', ends: 'nothing' },
+    { what: 'a pull on the carousel', at: '#carousel', moves: '0,300', ends: 'nothing' },
+    { what: 'a pull on the map (touch-action: none)', at: '#map', moves: '0,300', ends: 'nothing' },
+    { what: 'a sideways swipe', at: 'h1', moves: '150,90', ends: 'nothing' },
+    { what: 'a pull that turns sideways', at: 'h1', moves: '0,20 150,100', ends: 'cancel' },
+    {
+      what: 'a sideways swipe that turns down',
+      at: 'h1',
+      moves: '100,0 100,300',
+      ends: 'nothing',
+    },
+    { what: 'a drag that goes up first', at: 'h1', moves: '0,-30 0,300', ends: 'nothing' },
+    {
+      what: 'a pull with a second finger',
+      at: 'h1',
+      moves: '0,20 0,300',
+      ends: 'cancel',
+      second: true,
+    },
     {
       what: 'a touch whose touchstart the page prevents',
       at: 'h1',
       moves: '0,300',
-      pulls: 0,
+      ends: 'nothing',
       setup: prevent('touchstart'),
     },
     {
       what: 'a drag whose touchmove the page prevents',
       at: 'h1',
       moves: '0,300',
-      pulls: 0,
+      ends: 'nothing',
       setup: prevent('touchmove'),
+    },
+    {
+      what: 'a drag whose touchmove the page prevents on window, listening after the app',
+      at: 'h1',
+      moves: '0,300',
+      ends: 'nothing',
+      setup: prevent('touchmove', 'window'),
+    },
+    {
+      what: 'a pull on a page with touch-action: pan-x pan-down (the page pulls itself)',
+      at: 'h1',
+      moves: '0,300',
+      ends: 'nothing',
+      setup: pageStyle('touchAction', 'pan-x pan-down'),
     },
     {
       what: 'a pull on a page with overscroll-behavior-y: contain',
       at: 'h1',
       moves: '0,300',
-      pulls: 0,
-      setup: noOverscroll,
+      ends: 'nothing',
+      setup: pageStyle('overscrollBehaviorY', 'contain'),
     },
   ];
 
-  for (const { what, at, moves, pulls, setup, second } of cases) {
-    it(`${what}: ${pulls ? 'posts one pull' : 'posts nothing'}`, async () => {
+  for (const { what, at, moves, ends, setup, second } of cases) {
+    it(`${what}: ${ends === 'nothing' ? 'posts nothing' : `ends in ${ends}`}`, async () => {
       const { context, page, cdp } = await openPage({
         inject: [scripts.pullToRefreshScript(secret)],
       });
       await setup?.(page);
       const offsets = moves.split(' ').map((move) => move.split(',').map(Number));
       await drag(page, cdp, await centreOf(page, at), offsets, { second });
-      assert.deepEqual(await posted(page), Array(pulls).fill(pull()));
+      assert.equal(await outcome(page), ends);
       await context.close();
     });
   }
+
+  it('follows the finger in twentieths while it is down, and refreshes only as it lifts', async () => {
+    const { context, page, cdp } = await openPage({
+      inject: [scripts.pullToRefreshScript(secret)],
+    });
+    const lift = await drag(page, cdp, await centreOf(page, 'h1'), [[0, 150]], {
+      lift: false,
+      step: 2,
+    });
+    const down = await posted(page);
+    const progress = down.map((m) => m.phase === 'move' && Math.round(m.progress * 20));
+    // The browser keeps the first few pixels of a drag to itself (its touch slop).
+    assert.ok(progress[0] <= 5, `first move at ${progress[0]} twentieths`);
+    assert.deepEqual(
+      progress,
+      Array.from({ length: 21 - progress[0] }, (_, i) => progress[0] + i),
+      'one move per twentieth up to the threshold, then none',
+    );
+    await lift();
+    assert.equal(await outcome(page), 'release');
+    assert.equal((await posted(page)).length, down.length + 1);
+    await context.close();
+  });
 
   it('ignores touches the page makes up', async () => {
     const { context, page } = await openPage({ inject: [scripts.pullToRefreshScript(secret)] });
@@ -230,21 +220,176 @@ describe('pull to refresh', () => {
     assert.deepEqual(await posted(page), []);
     await context.close();
   });
+
+  it("leaves the pull to a site's own pull-to-refresh (pulltorefreshjs)", async () => {
+    const { context, page, cdp } = await openPage({
+      url: fixtureUrl('own-pull-to-refresh.html'),
+      inject: [scripts.pullToRefreshScript(secret)],
+    });
+    await drag(page, cdp, await centreOf(page, 'h1'), [[0, 300]]);
+    assert.equal(await outcome(page), 'nothing');
+    await page.waitForFunction(() => window.siteRefreshes === 1);
+    await context.close();
+  });
+
+  describe('on a Bootstrap page', () => {
+    const open = (selector, shown) => (page) =>
+      page.evaluate(
+        ([s, event]) =>
+          new Promise((resolve) => {
+            const element = document.querySelector(s);
+            element.addEventListener(event, resolve, { once: true });
+            const kind = element.classList.contains('modal') ? 'Modal' : 'Offcanvas';
+            window.bootstrap[kind].getOrCreateInstance(element).show();
+          }),
+        [selector, shown],
+      );
+    const modal = (selector) => open(selector, 'shown.bs.modal');
+    const menu = open('#menu', 'shown.bs.offcanvas');
+
+    // [what, open, where the finger goes down, ends]
+    const cases = [
+      ['a pull on the fixed navbar at the top', undefined, '.navbar-brand', 'release'],
+      ['a pull on a scrollable modal with a form', modal('#sign-up'), '#note', 'nothing'],
+      ['a pull on a long modal', modal('#terms'), '#terms .modal-body p', 'nothing'],
+      ['a pull on the open off-canvas menu', menu, '#menu .offcanvas-body', 'nothing'],
+      [
+        'a pull on the page beside the open menu (its backdrop)',
+        menu,
+        { x: 370, y: 400 },
+        'nothing',
+      ],
+    ];
+    for (const [what, setup, at, ends] of cases) {
+      it(`${what}: ${ends === 'nothing' ? 'posts nothing' : `ends in ${ends}`}`, async () => {
+        const { context, page, cdp } = await openPage({
+          url: fixtureUrl('bootstrap-dialogs.html'),
+          inject: [scripts.pullToRefreshScript(secret)],
+        });
+        await setup?.(page);
+        const from = typeof at === 'string' ? await centreOf(page, at) : at;
+        await drag(page, cdp, from, [[0, 300]]);
+        assert.equal(await outcome(page), ends);
+        await context.close();
+      });
+    }
+  });
+
+  it("pulls on an app shell's scroller at its top, though a grid row sticks out of it", async () => {
+    const { context, page, cdp } = await openPage({
+      url: fixtureUrl('app-shell.html'),
+      inject: [scripts.pullToRefreshScript(secret)],
+    });
+    const overflow = await page.evaluate(() => {
+      const main = document.querySelector('main');
+      return main.scrollWidth - main.clientWidth;
+    });
+    assert.ok(overflow > 0 && overflow < 32, `the row sticks out by ${overflow} px`);
+    await drag(page, cdp, await centreOf(page, '#first'), [[0, 300]]);
+    assert.equal(await outcome(page), 'release');
+    await page.evaluate(() => {
+      window.__posted = [];
+      document.querySelector('main').scrollTop = 100;
+    });
+    await drag(page, cdp, await centreOf(page, 'main'), [[0, 300]]);
+    assert.equal(await outcome(page), 'nothing', 'the shell scrolled down');
+    await context.close();
+  });
+
+  it('forces no layout in touchstart on a page that changes its layout there', async () => {
+    const { context, page, cdp } = await openPage({
+      url: fixtureUrl('touch-layout.html'),
+      inject: [scripts.pullToRefreshScript(secret)],
+    });
+    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await drag(page, cdp, await centreOf(page, '#title'), [[0, 300]]);
+    const { traceEvents } = JSON.parse(await browser.stopTracing());
+    const dispatches = traceEvents.filter(
+      (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart',
+    );
+    assert.equal(dispatches.length, 1);
+    const [start] = dispatches;
+    const forced = traceEvents.filter(
+      (e) =>
+        e.name === 'Layout' &&
+        e.tid === start.tid &&
+        e.ts >= start.ts &&
+        e.ts <= start.ts + start.dur,
+    );
+    assert.equal(forced.length, 0);
+    // The pull is still seen: what is under the finger is read as it moves.
+    assert.equal(await outcome(page), 'release');
+    await context.close();
+  });
 });
 
 describe('download links', () => {
   const reportUrl = `${origin}/files/annual-report.pdf`;
+  // The page's own handlers, added after the app's script as a site's are: on the link and on
+  // the window, each noting whether it saw the click prevented.
+  const pageHandlers = (page) =>
+    page.evaluate(() => {
+      window.__seen = [];
+      const note = (where) => (event) => window.__seen.push([where, event.defaultPrevented]);
+      document.getElementById('report').addEventListener('click', note('link'));
+      window.addEventListener('click', note('window'));
+    });
+  // A round trip to the browser after the tap, for a download it started to be reported.
+  const settled = (page) => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-  it('a tap on a download link posts its address, and the page stays', async () => {
-    const { context, page } = await openPage({ inject: [scripts.downloadLinksScript(secret)] });
+  it("a tap on a download link posts its address; the browser does not download it and the page's handlers see the click unprevented", async () => {
+    const { context, page, downloads } = await openPage({
+      inject: [scripts.downloadLinksScript(secret)],
+    });
+    await pageHandlers(page);
     await page.tap('#report');
     assert.deepEqual(await posted(page), [
       { type: scripts.pageMessageTypes.download, secret, url: reportUrl },
     ]);
-    assert.equal(await page.evaluate(() => window.__clickPrevented), true);
+    assert.deepEqual(await page.evaluate(() => window.__seen), [
+      ['link', false],
+      ['window', false],
+    ]);
+    await settled(page);
+    assert.deepEqual(downloads, []);
     assert.equal(page.url(), pageUrl);
     await context.close();
   });
+
+  // [what the page does with the click itself]
+  const handled = [
+    [
+      'prevents it on the link (a terms dialog first)',
+      (page) =>
+        page.evaluate(() =>
+          document.getElementById('report').addEventListener('click', (e) => e.preventDefault()),
+        ),
+    ],
+    [
+      'prevents it on the window, listening after the app (a router)',
+      (page) => page.evaluate(() => window.addEventListener('click', (e) => e.preventDefault())),
+    ],
+    [
+      'returns false from its onclick attribute',
+      (page) =>
+        page.evaluate(() =>
+          document.getElementById('report').setAttribute('onclick', 'return false'),
+        ),
+    ],
+  ];
+  for (const [what, setup] of handled) {
+    it(`a download link whose click the page ${what}: posts nothing`, async () => {
+      const { context, page, downloads } = await openPage({
+        inject: [scripts.downloadLinksScript(secret)],
+      });
+      await setup(page);
+      await page.tap('#report');
+      assert.deepEqual(await posted(page), []);
+      await settled(page);
+      assert.deepEqual(downloads, []);
+      await context.close();
+    });
+  }
 
   const dataLink = (page) =>
     page.evaluate(() => {
@@ -276,13 +421,17 @@ describe('download links', () => {
 
   for (const [what, options, act] of ignored) {
     it(`${what} is left to the page`, async () => {
-      const { context, page } = await openPage({
+      const { context, page, downloads } = await openPage({
         ...options,
         inject: [scripts.downloadLinksScript(secret)],
       });
       await act(page);
       assert.deepEqual(await posted(page), []);
       assert.equal(await page.evaluate(() => window.__clickPrevented), false);
+      if (what.includes('no app bridge')) {
+        await settled(page);
+        assert.deepEqual(downloads, [reportUrl], 'the browser downloads it');
+      }
       await context.close();
     });
   }
@@ -346,7 +495,10 @@ describe('every script', () => {
     await page.tap('#report');
     await drag(page, cdp, await centreOf(page, 'h1'), [[0, 300]]);
     const types = (await posted(page)).map((m) => m.secret === secret && m.type);
-    assert.deepEqual(types, [scripts.pageMessageTypes.download, scripts.pageMessageTypes.pull]);
+    assert.deepEqual(
+      [...new Set(types)],
+      [scripts.pageMessageTypes.download, scripts.pageMessageTypes.pull],
+    );
     const stolen = await page.evaluate(() => window.__stolen);
     assert.ok(
       stolen.every((s) => !s.includes(secret)),
@@ -413,15 +565,11 @@ describe('no zoom', () => {
       'user-scalable=yes; width=device-width; maximum-scale=3',
       'width=device-width, maximum-scale=1, user-scalable=no',
     ],
-    [
-      'no viewport at all',
-      null,
-      'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no',
-    ],
+    ['no viewport at all (a desktop page): none is added', null, null],
   ];
 
   for (const [what, before, want] of cases) {
-    it(`${what}: a viewport that does not scale`, async () => {
+    it(`${what}${want ? ': a viewport that does not scale' : ''}`, async () => {
       const { context, page } = await openPage();
       await page.evaluate((content) => {
         const meta = document.querySelector('meta[name=viewport]');
@@ -429,7 +577,7 @@ describe('no zoom', () => {
         else meta.content = content;
       }, before);
       assert.equal(await page.evaluate(scripts.noZoomScript()), true);
-      assert.deepEqual(await viewports(page), [want]);
+      assert.deepEqual(await viewports(page), want ? [want] : []);
       await context.close();
     });
   }

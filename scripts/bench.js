@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Prints the render counts of one simulated page load and the size of the Android Hermes bundle.
+// Prints the render counts of one simulated page load and pull, the pull script's bridge traffic
+// and touch cost in Chromium, and the size of the Android Hermes bundle.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -22,6 +23,10 @@ run('npx', [
 const renders = JSON.parse(fs.readFileSync(out, 'utf8'));
 fs.rmSync(out, { force: true });
 
+run('node', ['bench/page-scripts.bench.js']);
+const page = JSON.parse(fs.readFileSync(out, 'utf8'));
+fs.rmSync(out, { force: true });
+
 const dist = path.join(os.tmpdir(), `norvane-bench-export-${process.pid}`);
 run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dist]);
 const bytes = fs
@@ -35,7 +40,19 @@ const referenceMB = 1.59; // an Expo app that renders only a web view
 console.log(`progress ticks in the load:       ${renders.ticks}`);
 console.log(`screen renders during the load:   ${renders.screenRendersDuringLoad}`);
 console.log(`progress bar renders on its own:  ${renders.barOnlyRenders}`);
-console.log(`web view element renders:         ${renders.webViewElementRenders}`);
+console.log(
+  `web view element renders:         ${renders.webViewElementRenders}\n` +
+    `  in a pull and its reload:       ${renders.webViewRendersInPull} (the library's own, as the reload starts)`,
+);
+const pull = ({ messages, moves, bytes, last }) =>
+  `${messages} messages (${moves} moves, then ${last}), ${bytes} bytes`;
+console.log(`one 150 px pull, moves of 2 px:   ${pull(page.pullSmooth)}`);
+console.log(`one 150 px pull, moves of 15 px:  ${pull(page.pullQuick)}`);
+const cost = ({ meanMs, worstMs, forcedLayouts, touches }) =>
+  `${meanMs.toFixed(2)} ms mean, ${worstMs.toFixed(2)} ms worst, ${forcedLayouts} forced layouts in ${touches} touches`;
+console.log(`touchstart on a page that re-lays itself out there (4000 list items):`);
+console.log(`  without the app's scripts:      ${cost(page.touchstartWithout)}`);
+console.log(`  with them:                      ${cost(page.touchstartWith)}`);
 console.log(
   `Android Hermes bundle:            ${bundleMB.toFixed(2)} MB (${(bundleMB / referenceMB).toFixed(2)}x the web-view-only app, target <= 1.50x)`,
 );

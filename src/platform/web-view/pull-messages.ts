@@ -1,6 +1,9 @@
 import type { PullToRefreshController } from './pull-to-refresh';
 
-/** What the page's pull script says of the finger, on the refresh indicator. */
+/**
+ * What the page script says of a pull (see page-scripts/pull-to-refresh.page.js), drawn by the
+ * refresh indicator. Anything else is dropped.
+ */
 export function handlePullMessage(
   message: { phase?: unknown; progress?: unknown },
   refresh: PullToRefreshController,
@@ -10,13 +13,12 @@ export function handlePullMessage(
       if (typeof message.progress === 'number' && Number.isFinite(message.progress)) {
         refresh.showPull(message.progress);
       }
-      return;
+      break;
     case 'cancel':
       refresh.cancelPull();
-      return;
-    case undefined:
+      break;
     case 'release':
       refresh.beginRefreshing();
-      return;
+      break;
   }
 }

@@ -4,14 +4,9 @@ function noZoom() {
   'use strict';
   if (window.top !== window || !window.ReactNativeWebView) return;
   const targets = Array.prototype.slice.call(document.querySelectorAll('meta[name="viewport" i]'));
-  const parent = document.head || document.documentElement;
-  if (targets.length === 0 && parent) {
-    const meta = document.createElement('meta');
-    meta.name = 'viewport';
-    meta.content = 'width=device-width, initial-scale=1';
-    parent.appendChild(meta);
-    targets.push(meta);
-  }
+  // A page without one is shown as the web view lays it out (a desktop page zoomed out to fit);
+  // a viewport added to it would show it at full size with no way to zoom out.
+  if (targets.length === 0) return;
   // Browsers take commas or semicolons between the entries.
   targets.forEach((meta) => {
     const kept = (meta.getAttribute('content') || '')

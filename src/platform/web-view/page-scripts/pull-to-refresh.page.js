@@ -1,5 +1,6 @@
 // Runs in the page as it starts. Android's web view cannot tell the app that the page
-// is at its top, so the page itself says when the user pulls it down from there.
+// is at its top, so the page itself says when the user pulls it down from there: how far while the
+// finger is down, then whether letting go refreshes.
 function pullToRefresh(options, post) {
   'use strict';
   // Movement under the slop is a tap's jitter and decides nothing.
@@ -7,23 +8,47 @@ function pullToRefresh(options, post) {
   // 72 CSS px (about 72 dp at the web view's scale): well past any jitter, so only a deliberate
   // pull counts, yet a short thumb stroke on a small phone.
   const threshold = 72;
+  // Progress goes to the app in twentieths: a smooth enough indicator for a score of messages.
+  const steps = 20;
+  // Overflow smaller than this is a layout's stray margin (a grid row's gutters stick out by 12
+  // to 24 px), not content to scroll through.
+  const jitter = 32;
+  // Taken now: a page that wraps timers later (zone.js) must not see the app's.
+  const later = window.setTimeout.bind(window);
+
+  // The page has stopped its own scrolling (an open dialog or menu) while it has more to scroll.
+  function scrollLocked(root) {
+    const locked = (el) => el && /hidden|clip/.test(getComputedStyle(el).overflowY);
+    return (
+      (locked(root) || locked(document.body)) && root.scrollHeight - root.clientHeight > jitter
+    );
+  }
 
   // Whether a drag from here can only pull the page: nothing under the finger scrolls up,
-  // scrolls sideways or takes the touch for itself.
-  function pullsPage(event) {
+  // scrolls sideways, takes the touch for itself or lies on a layer over the page.
+  function pullsPage(path) {
     const viewport = window.visualViewport;
     if (window.scrollY > 0 || (viewport && viewport.offsetTop > 0)) return false;
     const root = document.documentElement;
-    const path = event.composedPath();
+    if (scrollLocked(root)) return false;
     for (let i = 0; i < path.length; i++) {
       const el = path[i];
       if (el.nodeType !== 1) continue;
       if (el.scrollTop > 0) return false;
       const style = getComputedStyle(el);
-      if (!/auto|manipulation|pan-y|pan-up|pan-down/.test(style.touchAction)) return false;
+      // A finger moving down is a pan up; pan-down alone leaves that to the page.
+      if (!/auto|manipulation|pan-y|pan-up/.test(style.touchAction)) return false;
+      // A dialog, a drawer or their backdrop; a fixed bar along an edge is short.
+      if (
+        style.position === 'fixed' &&
+        el.getBoundingClientRect().height > window.innerHeight / 2
+      ) {
+        return false;
+      }
       const page = el === root || el === document.body;
       const scrollsSideways =
-        /auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth;
+        /auto|scroll/.test(style.overflowX) &&
+        (el.scrollWidth - el.clientWidth > jitter || el.scrollLeft !== 0);
       if (!page && scrollsSideways) return false;
       // The page's own way of turning the browser's pull-to-refresh off.
       const scroller = page || /auto|scroll/.test(style.overflowY);
@@ -32,51 +57,114 @@ function pullToRefresh(options, post) {
     return true;
   }
 
-  // The one finger that may become a pull, or null.
+  // The one finger that may become a pull, or null. Touchstart only notes it: what lies under the
+  // finger is read once it moves, so a page that changes its layout as it is touched pays nothing.
   let gesture = null;
-  const listen = { passive: true };
+  let settling = false;
 
-  // Listened to on the way back up, after the page's own handlers have had their say.
+  function drop() {
+    if (gesture && gesture.shown > 0) post({ type: options.type, phase: 'cancel' });
+    gesture = null;
+  }
+
+  // Runs once the events so far have been through all of the page's listeners, which the page
+  // added after this one: a gesture the page prevented is the page's own (its own pull-to-refresh,
+  // a drawer, a slider), and the app shows nothing of it.
+  function settle() {
+    settling = false;
+    if (!gesture) return;
+    for (let i = 0; i < gesture.events.length; i++) {
+      if (gesture.events[i].defaultPrevented) {
+        drop();
+        return;
+      }
+    }
+    gesture.events = [];
+    if (gesture.ended) {
+      if (gesture.progress >= 1) post({ type: options.type, phase: 'release' });
+      else drop();
+      gesture = null;
+      return;
+    }
+    const progress = Math.floor(gesture.progress * steps) / steps;
+    if (gesture.pulling && progress !== gesture.shown) {
+      gesture.shown = progress;
+      post({ type: options.type, phase: 'move', progress });
+    }
+  }
+
+  function note(event) {
+    gesture.events.push(event);
+    if (!settling) {
+      settling = true;
+      later(settle, 0);
+    }
+  }
+
+  const listen = { passive: true };
   window.addEventListener(
     'touchstart',
     (event) => {
       if (!event.isTrusted) return;
-      gesture = null;
-      if (event.touches.length !== 1 || event.defaultPrevented || !pullsPage(event)) return;
+      drop();
+      if (event.touches.length !== 1) return;
       const touch = event.changedTouches[0];
-      gesture = { id: touch.identifier, x: touch.clientX, y: touch.clientY, moved: false };
+      gesture = {
+        id: touch.identifier,
+        x: touch.clientX,
+        y: touch.clientY,
+        path: event.composedPath(),
+        events: [],
+        pulling: false,
+        progress: 0,
+        shown: 0,
+        ended: false,
+      };
+      note(event);
     },
     listen,
   );
   window.addEventListener(
     'touchmove',
     (event) => {
-      if (!event.isTrusted || !gesture) return;
+      if (!event.isTrusted || !gesture || gesture.ended) return;
       const touch = event.touches[0];
-      if (event.touches.length !== 1 || event.defaultPrevented || touch.identifier !== gesture.id) {
-        gesture = null;
+      if (event.touches.length !== 1 || touch.identifier !== gesture.id) {
+        drop();
         return;
       }
       const dx = Math.abs(touch.clientX - gesture.x);
       const dy = touch.clientY - gesture.y;
-      if (!gesture.moved) {
-        if (dx < slop && Math.abs(dy) < slop) return;
-        // The first clear movement decides: down and mostly vertical, or never a pull.
-        if (dy < dx * 2) {
+      if (!gesture.pulling) {
+        if (dx < slop && Math.abs(dy) < slop) {
+          note(event);
+          return;
+        }
+        // The first clear movement decides: down, mostly vertical and free to pull the page.
+        if (dy < dx * 2 || !pullsPage(gesture.path)) {
           gesture = null;
           return;
         }
-        gesture.moved = true;
+        gesture.pulling = true;
       }
-      if (dy >= threshold && dy >= dx * 2) {
-        gesture = null;
-        post({ type: options.type });
+      // Turning sideways or back above where it started gives the gesture back to the page.
+      if (dy < dx * 2) {
+        drop();
+        return;
       }
+      gesture.progress = Math.min(dy / threshold, 1);
+      note(event);
     },
     listen,
   );
   const end = (event) => {
-    if (event.isTrusted) gesture = null;
+    if (!event.isTrusted || !gesture) return;
+    if (event.type === 'touchcancel' || !gesture.pulling) {
+      drop();
+      return;
+    }
+    gesture.ended = true;
+    note(event);
   };
   window.addEventListener('touchend', end, listen);
   window.addEventListener('touchcancel', end, listen);

@@ -1,0 +1,141 @@
+// Pages in Chromium (the engine of Android's web view) as the app's web view shows them: the sample
+// site or a fixture, the app's page scripts injected as the page starts, touches as a finger
+// makes them. Shared by the page-script tests and the benchmark.
+const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const path = require('node:path');
+const ts = require('typescript');
+
+const { siteDir } = require('./preview');
+
+const root = path.join(__dirname, '..');
+const origin = 'https://sample.norvane.test';
+const pageUrl = `${origin}/en/long.html`;
+
+// The app's own module, with each page script as its source text, as the bundler hands it over.
+function loadPageScripts() {
+  const file = path.join(root, 'src/platform/web-view/page-scripts.ts');
+  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, esModuleInterop: true },
+  });
+  const load = (request) => {
+    assert.match(request, /\.page\.js$/);
+    return fs.readFileSync(path.resolve(path.dirname(file), request), 'utf8');
+  };
+  const module = { exports: {} };
+  new Function('exports', 'require', 'module', outputText)(module.exports, load, module);
+  return module.exports;
+}
+
+// What react-native-webview puts in the page, with messages kept for the test to read.
+const installBridge = () => {
+  window.ReactNativeWebView = { postMessage: (m) => (window.__posted ||= []).push(m) };
+};
+
+// Test instruments: whether the page's default action for a click was prevented, and how many
+// touches have ended and where the finger last moved, so a test knows every earlier touch event has been handled.
+const watchPage = () => {
+  window.__touchEnds = 0;
+  window.addEventListener('touchend', () => window.__touchEnds++, true);
+  window.addEventListener('touchmove', (e) => (window.__lastMove = e.touches[0]), true);
+  window.addEventListener('click', (event) => (window.__clickPrevented = event.defaultPrevented));
+};
+
+// Pages of other kinds, built the way real sites are: their libraries come from this project's
+// own node_modules, as a site serves its copy.
+const folders = {
+  '/fixtures/': path.join(__dirname, 'fixtures'),
+  '/node_modules/': path.join(root, 'node_modules'),
+};
+const fixtureUrl = (name) => `${origin}/fixtures/${name}`;
+
+function fileFor(pathname) {
+  const prefix = Object.keys(folders).find((p) => pathname.startsWith(p));
+  const dir = prefix ? folders[prefix] : siteDir;
+  const file = path.join(dir, prefix ? pathname.slice(prefix.length) : pathname);
+  const found = file.startsWith(dir + path.sep) && fs.statSync(file, { throwIfNoEntry: false });
+  return found?.isFile() ? file : undefined;
+}
+
+async function openPage(browser, { bridge = true, inject = [], url = pageUrl } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.route(`${origin}/**`, (route) => {
+    const file = fileFor(new URL(route.request().url()).pathname);
+    return file
+      ? route.fulfill({ path: file })
+      : route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+  });
+  if (bridge) await context.addInitScript(installBridge);
+  await context.addInitScript(watchPage);
+  for (const script of inject) await context.addInitScript({ content: script });
+  const page = await context.newPage();
+  const downloads = [];
+  page.on('download', (download) => downloads.push(download.url()));
+  await page.goto(url);
+  return { context, page, cdp: await context.newCDPSession(page), downloads };
+}
+
+// The scripts decide once the page's own listeners have run, in a task after the event.
+const posted = (page) =>
+  page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    return (window.__posted ?? []).map((m) => JSON.parse(m));
+  });
+
+async function centreOf(page, selector) {
+  const box = await page.locator(selector).boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * One finger pressed at `from`, moved through each offset in `moves` (from the starting point) in
+ * steps of `step` px, then lifted unless `lift` is false. With `second`, another finger comes down
+ * after the first move. `page` is the page or frame the touches land in.
+ */
+async function drag(
+  page,
+  cdp,
+  from,
+  moves,
+  { second = false, lift = true, step: length = 8 } = {},
+) {
+  const touch = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const ended = await page.evaluate(() => window.__touchEnds);
+  let at = { x: from.x, y: from.y };
+  await touch('touchStart', [{ ...at, id: 0 }]);
+  let others = [];
+  for (const [index, [dx, dy]] of moves.entries()) {
+    const to = { x: from.x + dx, y: from.y + dy };
+    const steps = Math.max(1, Math.ceil(Math.hypot(to.x - at.x, to.y - at.y) / length));
+    const step = { x: (to.x - at.x) / steps, y: (to.y - at.y) / steps };
+    for (let i = 0; i < steps; i++) {
+      at = { x: at.x + step.x, y: at.y + step.y };
+      await touch('touchMove', [
+        { ...at, id: 0 },
+        ...others.map((o) => ({ ...o, y: o.y + step.y })),
+      ]);
+      others = others.map((o) => ({ ...o, y: o.y + step.y }));
+    }
+    if (second && index === 0) {
+      others = [{ x: at.x + 60, y: at.y, id: 1 }];
+      await touch('touchStart', [{ ...at, id: 0 }, ...others]);
+    }
+  }
+  const up = async () => {
+    await touch('touchEnd', []);
+    await page.waitForFunction((n) => window.__touchEnds > n, ended);
+  };
+  if (lift) return up();
+  await page.waitForFunction(
+    ({ x, y }) => Math.hypot(window.__lastMove.clientX - x, window.__lastMove.clientY - y) < 1,
+    at,
+  );
+  return up;
+}
+
+module.exports = { centreOf, drag, fixtureUrl, loadPageScripts, openPage, origin, pageUrl, posted };
