@@ -361,7 +361,8 @@ onAndroid('late answers on Android', () => {
 
 onAndroid('pull to refresh on Android', () => {
   const refreshControl = () => screen.getByTestId('pull-to-refresh').props.refreshControl.props;
-  const pull = (secret: string) => JSON.stringify({ type: 'norvane:pull', secret });
+  const pull = (secret: string) =>
+    JSON.stringify({ type: 'norvane:pull', secret, phase: 'release' });
 
   it('a pull the page script reports while the finger is down reloads; the load ends it', async () => {
     await renderSiteScreen();

@@ -127,6 +127,7 @@ export abstract class EventTranslator {
   dispose(): void {
     this.disposed = true;
     this.stopWatching();
+    this.deps.refresh.cancelPull();
   }
 
   protected abstract createHandlers(): NativeHandlers;
@@ -142,6 +143,8 @@ export abstract class EventTranslator {
   }
 
   protected start(url: string | undefined): void {
+    // A pull the page never finished goes with the page it was on.
+    this.deps.refresh.cancelPull();
     this.failed = false;
     this.loadOpen = true;
     this.unanswered = 0;
