@@ -249,6 +249,33 @@ describe('the release build of the generated Android project', () => {
 });
 
 describe('the launch screen and icon of the generated Android project', () => {
+  const png = (file: string) => PNG.sync.read(fs.readFileSync(path.join(root, file)));
+
+  it('is cut from a logo no smaller than the largest that either platform draws', () => {
+    const [, splash] = app.plugins.find(
+      (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    );
+    const android = { ...splash, ...splash.android };
+    // Android's densities go up to 4x (xxxhdpi), iOS's to 3x.
+    expect(png(android.image).width).toBeGreaterThanOrEqual(android.imageWidth * 4);
+    expect(png({ ...splash, ...splash.ios }.image).width).toBeGreaterThanOrEqual(
+      splash.imageWidth * 3,
+    );
+  });
+
+  it.each([
+    ['1x', '', 240],
+    ['1.5x', '@1.5x', 360],
+    ['2x', '@2x', 480],
+    ['3x', '@3x', 720],
+    ['4x', '@4x', 960],
+  ])('ships the splash screen logo, 240 points wide, at %s', (_, suffix, width) => {
+    const logo = png(`assets/ic_velmora${suffix}.png`);
+    expect(logo.width).toBe(width);
+    // The wordmark's proportions, to the pixel.
+    expect(Math.abs(logo.height - (width * 337) / 2372)).toBeLessThan(1);
+  });
+
   it('draws the logo inside the circle that Android 12 and later show (192 of 288 dp)', () => {
     const logo = PNG.sync.read(
       fs.readFileSync(
