@@ -1,11 +1,10 @@
-// Generates the Android project the way a release build would, in a scratch copy of the app, and
-// reads what the app declares to the system.
-import { execFileSync } from 'child_process';
+// Generates the Android project the way a release build would and reads what the app declares to
+// the system.
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
-const root = path.join(__dirname, '..');
+import { prebuild, removeProject, root } from './prebuild';
+
 const { externalSchemes } = jest.requireActual<{ externalSchemes: string[] }>('./with-app-config');
 const { uploadKeyVariables } = jest.requireActual<{ uploadKeyVariables: string[] }>(
   './with-release-build',
@@ -29,29 +28,12 @@ let appGradle: string;
 const read = (file: string) => fs.readFileSync(path.join(project, 'android', file), 'utf8');
 
 beforeAll(() => {
-  project = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-prebuild-'));
-  for (const entry of [
-    'app.json',
-    'package.json',
-    'assets',
-    'plugins',
-    'src/platform/link-queries.json',
-  ]) {
-    fs.cpSync(path.join(root, entry), path.join(project, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'));
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: project,
-    env: { ...process.env, ...uploadKey, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: 'ignore',
-  });
+  project = prebuild('android', uploadKey);
   manifest = read('app/src/main/AndroidManifest.xml');
   appGradle = read('app/build.gradle');
 }, 120_000);
 
-afterAll(() => {
-  if (project) fs.rmSync(project, { recursive: true, force: true });
-});
+afterAll(() => removeProject(project));
 
 /** The body of a Groovy block, found by the names of the blocks around it, outermost first. */
 function block(source: string, ...names: string[]): string {
@@ -132,8 +114,7 @@ describe('the generated Android project', () => {
     ]);
   });
 
-  it('keeps its data out of backups and its layout left to right', () => {
-    expect(application()).toContain('android:allowBackup="false"');
+  it('keeps its layout left to right', () => {
     expect(application()).toContain('android:supportsRtl="false"');
   });
 
@@ -144,31 +125,81 @@ describe('the generated Android project', () => {
   });
 });
 
+describe('the data of the generated Android project', () => {
+  /** Every storage domain Android's backup rules know, device-protected storage included. */
+  const everything = [
+    ...['root', 'file', 'database', 'sharedpref', 'external'],
+    ...['device_root', 'device_file', 'device_database', 'device_sharedpref'],
+  ]
+    .map((domain) => `<exclude domain="${domain}" path="."/>`)
+    .sort();
+  /** What a section of a backup rules file says, one sorted entry per element. */
+  const rules = (file: string, section: string) => {
+    const xml = read(`app/src/main/res/xml/${file}`);
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
+    return [...body.matchAll(/<[^>]+>/g)].map((m) => m[0]).sort();
+  };
+
+  it('stays out of cloud backups', () => {
+    expect(application()).toContain('android:allowBackup="false"');
+  });
+
+  it('stays out of cloud backups and device-to-device transfers on Android 12 and later', () => {
+    expect(application()).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(rules('data_extraction_rules.xml', 'cloud-backup')).toEqual(everything);
+    expect(rules('data_extraction_rules.xml', 'device-transfer')).toEqual(everything);
+  });
+
+  it('stays out of full backups on Android 11 and older, were backups ever allowed', () => {
+    expect(application()).toContain('android:fullBackupContent="@xml/full_backup_content"');
+    expect(rules('full_backup_content.xml', 'full-backup-content')).toEqual(everything);
+  });
+});
+
 describe('the release build of the generated Android project', () => {
-  it('is signed by the upload key from the environment, and debug builds by the debug key', () => {
-    const release = block(appGradle, 'android', 'buildTypes', 'release');
-    expect(release).toMatch(/^\s*signingConfig signingConfigs\.release$/m);
-    expect(release).not.toContain('signingConfigs.debug');
+  /** The last top-level android block: Gradle applies it after the template's. */
+  const lastAndroidBlock = () => appGradle.slice(appGradle.lastIndexOf('\nandroid {') + 1);
+
+  it('is signed by the upload key, and debug builds by the debug key', () => {
+    const last = lastAndroidBlock();
+    expect(appGradle.indexOf('\nandroid {')).toBeLessThan(appGradle.lastIndexOf('\nandroid {'));
+    expect(block(last, 'android', 'buildTypes', 'release')).toMatch(
+      /^\s*signingConfig signingConfigs\.release$/m,
+    );
+    // Nothing after it points the release build elsewhere.
+    const assignments = [...appGradle.matchAll(/^\s*signingConfig\b.*$/gm)].map((m) => m[0].trim());
+    expect(assignments.at(-1)).toBe('signingConfig signingConfigs.release');
+    expect(block(last, 'android', 'buildTypes')).not.toMatch(/\bdebug \{/);
     expect(block(appGradle, 'android', 'buildTypes', 'debug')).toMatch(
       /^\s*signingConfig signingConfigs\.debug$/m,
     );
-    const signing = block(appGradle, 'android', 'signingConfigs', 'release');
+    const signing = block(last, 'android', 'signingConfigs', 'release');
     expect(signing).toContain("storeFile file(uploadKey['NORVANE_UPLOAD_STORE_FILE'])");
     expect(signing).toContain("storePassword uploadKey['NORVANE_UPLOAD_STORE_PASSWORD']");
     expect(signing).toContain("keyAlias uploadKey['NORVANE_UPLOAD_KEY_ALIAS']");
     expect(signing).toContain("keyPassword uploadKey['NORVANE_UPLOAD_KEY_PASSWORD']");
+  });
+
+  it('reads the upload key from the environment or from Gradle properties when Gradle runs', () => {
     expect(appGradle).toContain(
       `def uploadKeyVariables = [${uploadKeyVariables.map((name) => `'${name}'`).join(', ')}]`,
     );
-    expect(appGradle).toContain('System.getenv(it)');
+    expect(appGradle).toContain(
+      'providers.environmentVariable(name).orElse(providers.gradleProperty(name)).getOrNull()',
+    );
   });
 
   it('stops without the upload key, naming the variables, except on EAS Build', () => {
     const check = block(appGradle, "tasks.register\\('checkUploadKey'\\)");
     const message = /throw new GradleException\("([^"]+)"/.exec(check)?.[1] ?? '';
     for (const name of uploadKeyVariables) expect(message).toContain(name);
+    expect(message).toContain('~/.gradle/gradle.properties');
     expect(check).toContain('def missing = signedByEas ? [] : missingUploadKeyVariables');
     expect(appGradle).toContain("def signedByEas = System.getenv('EAS_BUILD') as boolean");
+    // On EAS Build, EAS fills the signing config: the local key must not overwrite it.
+    expect(block(lastAndroidBlock(), 'android', 'signingConfigs', 'release')).toMatch(
+      /^\s*if \(!signedByEas && !missingUploadKeyVariables\) \{/,
+    );
     expect(appGradle).toMatch(
       /if \(task\.name == 'preReleaseBuild'\) \{\s*task\.dependsOn\(checkUploadKey\)/,
     );
@@ -188,14 +219,28 @@ describe('the release build of the generated Android project', () => {
     }
   });
 
-  it('shrinks code and resources', () => {
+  it('shrinks code and resources, and leaves out the GIF and WebP decoders', () => {
     const properties = read('gradle.properties');
-    for (const property of [
+    const property = (name: string) =>
+      new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(properties)?.[1];
+    expect({
+      minify: property('android.enableMinifyInReleaseBuilds'),
+      shrinkResources: property('android.enableShrinkResourcesInReleaseBuilds'),
+      gif: property('expo.gif.enabled'),
+      webp: property('expo.webp.enabled'),
+      animatedWebp: property('expo.webp.animated'),
+    }).toEqual({
+      minify: 'true',
+      shrinkResources: 'true',
+      gif: 'false',
+      webp: 'false',
+      animatedWebp: 'false',
+    });
+    for (const name of [
       'android.enableMinifyInReleaseBuilds',
       'android.enableShrinkResourcesInReleaseBuilds',
     ]) {
-      expect(properties).toMatch(new RegExp(`^${property.replace(/\./g, '\\.')}=true$`, 'm'));
-      expect(appGradle).toContain(`findProperty('${property}')`);
+      expect(appGradle).toContain(`findProperty('${name}')`);
     }
     const release = block(appGradle, 'android', 'buildTypes', 'release');
     expect(release).toContain('shrinkResources enableShrinkResources.toBoolean()');
@@ -204,6 +249,33 @@ describe('the release build of the generated Android project', () => {
 });
 
 describe('the launch screen and icon of the generated Android project', () => {
+  const png = (file: string) => PNG.sync.read(fs.readFileSync(path.join(root, file)));
+
+  it('is cut from a logo no smaller than the largest that either platform draws', () => {
+    const [, splash] = app.plugins.find(
+      (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    );
+    const android = { ...splash, ...splash.android };
+    // Android's densities go up to 4x (xxxhdpi), iOS's to 3x.
+    expect(png(android.image).width).toBeGreaterThanOrEqual(android.imageWidth * 4);
+    expect(png({ ...splash, ...splash.ios }.image).width).toBeGreaterThanOrEqual(
+      splash.imageWidth * 3,
+    );
+  });
+
+  it.each([
+    ['1x', '', 240],
+    ['1.5x', '@1.5x', 360],
+    ['2x', '@2x', 480],
+    ['3x', '@3x', 720],
+    ['4x', '@4x', 960],
+  ])('ships the splash screen logo, 240 points wide, at %s', (_, suffix, width) => {
+    const logo = png(`assets/ic_velmora${suffix}.png`);
+    expect(logo.width).toBe(width);
+    // The wordmark's proportions, to the pixel.
+    expect(Math.abs(logo.height - (width * 337) / 2372)).toBeLessThan(1);
+  });
+
   it('draws the logo inside the circle that Android 12 and later show (192 of 288 dp)', () => {
     const logo = PNG.sync.read(
       fs.readFileSync(

@@ -1,5 +1,6 @@
 // Native settings app.json has no key for: the queries that let the app find the other apps its
-// links go to, its only locale and direction, and the dark variant of its colour.
+// links go to, its only locale and direction, the dark variant of its colour, and the rules that
+// keep the web view's data on the device.
 //
 // Android 11 and later answer "can this be opened?" only for schemes the manifest lists under
 // <queries>, and iOS only for schemes listed in LSApplicationQueriesSchemes. Without these entries
@@ -52,6 +53,11 @@ function withQueries(config) {
     // The app is English only, so it stays left to right on a device set to a right-to-left
     // language: React Native mirrors the layout only for apps that declare RTL support.
     application.$['android:supportsRtl'] = 'false';
+    // allowBackup="false" stops cloud backups, but from Android 12 on a device-to-device transfer
+    // still copies the app's data, the web view's cookies and storage with it, to a new phone
+    // unless these rules exclude it. Android 11 and older read the full-backup rules instead.
+    application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
+    application.$['android:fullBackupContent'] = '@xml/full_backup_content';
     return cfg;
   });
 }
@@ -62,13 +68,54 @@ const localeConfig = `<?xml version="1.0" encoding="utf-8"?>
 </locale-config>
 `;
 
-function withLocaleConfig(config) {
+/** Every storage domain of the app, credential-protected and device-protected. */
+const storageDomains = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+const excludeAll = storageDomains
+  .map((domain) => `    <exclude domain="${domain}" path="."/>`)
+  .join('\n');
+
+const dataExtractionRules = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+${excludeAll}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+const fullBackupContent = `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+${excludeAll.replace(/^ {2}/gm, '')}
+</full-backup-content>
+`;
+
+const xmlResources = {
+  'locales_config.xml': localeConfig,
+  'data_extraction_rules.xml': dataExtractionRules,
+  'full_backup_content.xml': fullBackupContent,
+};
+
+function withXmlResources(config) {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
       const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/xml');
       fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, 'locales_config.xml'), localeConfig);
+      for (const [name, contents] of Object.entries(xmlResources)) {
+        fs.writeFileSync(path.join(dir, name), contents);
+      }
       return cfg;
     },
   ]);
@@ -110,6 +157,6 @@ function withPrimaryDark(config) {
 }
 
 module.exports = function withAppConfig(config) {
-  return withPrimaryDark(withIosQueries(withLocaleConfig(withQueries(config))));
+  return withPrimaryDark(withIosQueries(withXmlResources(withQueries(config))));
 };
 module.exports.externalSchemes = externalSchemes;

@@ -1,13 +1,15 @@
-// The Android release build: signed with the organisation's upload key, never with the debug key,
-// and shrunk.
+// The Android release build is signed with the organisation's upload key, never with the debug key.
 //
-// A local release build (`expo prebuild`, then `./gradlew bundleRelease`) reads the upload keystore
-// from environment variables when Gradle runs, so no key or password is ever written into the
-// repository or the generated project. Without them a release build stops and names them. EAS
-// Build signs with the credentials it manages instead: on its builders (EAS_BUILD is set) it
-// applies its own eas-build.gradle, which fills the same `release` signing config from the
-// credentials.json it writes, so the variables are not asked for there.
-const { withAppBuildGradle, withGradleProperties } = require('expo/config-plugins');
+// The key is read when Gradle runs, from the environment or from Gradle properties (such as
+// ~/.gradle/gradle.properties, where React Native's guide and Android Studio keep it), so no key or
+// password is ever written into the repository or the generated project. Without it a release build
+// stops and names what is missing. On EAS Build (EAS_BUILD is set) the check steps aside: EAS applies
+// its own Gradle file, which fills the same `release` signing config from the credentials it manages.
+//
+// The settings are appended to app/build.gradle as a block of their own rather than edited into the
+// template's lines: Gradle applies the later assignment, so the block holds whatever the template's
+// indentation, line endings or syntax, and a template change cannot stop prebuild.
+const { withAppBuildGradle } = require('expo/config-plugins');
 
 const uploadKeyVariables = [
   'NORVANE_UPLOAD_STORE_FILE',
@@ -16,32 +18,42 @@ const uploadKeyVariables = [
   'NORVANE_UPLOAD_KEY_PASSWORD',
 ];
 
-const missingKeyMessage =
-  "Release builds are signed with the organisation's upload key, read from the environment. " +
-  'Set NORVANE_UPLOAD_STORE_FILE (absolute path of the keystore), NORVANE_UPLOAD_STORE_PASSWORD, ' +
-  'NORVANE_UPLOAD_KEY_ALIAS and NORVANE_UPLOAD_KEY_PASSWORD, or build with EAS. Missing: ';
+const marker = '// Release signing with the upload key (plugins/with-release-build.js)';
 
-const uploadKeyDefinitions = `// The upload key comes from the environment at build time (plugins/with-release-build.js).
+const missingKeyMessage =
+  "Release builds are signed with the organisation's upload key. Set NORVANE_UPLOAD_STORE_FILE " +
+  '(absolute path of the keystore), NORVANE_UPLOAD_STORE_PASSWORD, NORVANE_UPLOAD_KEY_ALIAS and ' +
+  'NORVANE_UPLOAD_KEY_PASSWORD in the environment or in ~/.gradle/gradle.properties, or build with ' +
+  'EAS. Missing: ';
+
+// A task with no outputs is never up to date, so the check runs on every release build.
+const releaseSigning = `
+${marker}
 def uploadKeyVariables = [${uploadKeyVariables.map((name) => `'${name}'`).join(', ')}]
-def uploadKey = uploadKeyVariables.collectEntries { [(it): System.getenv(it)] }
+def uploadKey = uploadKeyVariables.collectEntries { name ->
+    [(name): providers.environmentVariable(name).orElse(providers.gradleProperty(name)).getOrNull()]
+}
 def missingUploadKeyVariables = uploadKeyVariables.findAll { !uploadKey[it] }
 def signedByEas = System.getenv('EAS_BUILD') as boolean
 
-`;
-
-const releaseSigningConfig = `
+android {
+    signingConfigs {
         release {
-            if (!missingUploadKeyVariables) {
+            if (!signedByEas && !missingUploadKeyVariables) {
                 storeFile file(uploadKey['NORVANE_UPLOAD_STORE_FILE'])
                 storePassword uploadKey['NORVANE_UPLOAD_STORE_PASSWORD']
                 keyAlias uploadKey['NORVANE_UPLOAD_KEY_ALIAS']
                 keyPassword uploadKey['NORVANE_UPLOAD_KEY_PASSWORD']
             }
-        }`;
+        }
+    }
+    buildTypes {
+        release {
+            signingConfig signingConfigs.release
+        }
+    }
+}
 
-// A task with no outputs is never up to date, so the check runs on every release build.
-const uploadKeyCheck = `
-// A release build without the upload key stops here instead of going out unsigned.
 def checkUploadKey = tasks.register('checkUploadKey') {
     def missing = signedByEas ? [] : missingUploadKeyVariables
     def keystore = signedByEas || missing ? null : file(uploadKey['NORVANE_UPLOAD_STORE_FILE'])
@@ -61,56 +73,22 @@ tasks.configureEach { task ->
 }
 `;
 
-function replaceOnce(contents, pattern, replacement, what) {
-  if (!pattern.test(contents)) {
-    throw new Error(`with-release-build: ${what} not found in android/app/build.gradle`);
-  }
-  return contents.replace(pattern, replacement);
+/** app/build.gradle with the release signing block after everything the template says. */
+function withReleaseSigningBlock(gradle) {
+  if (gradle.includes(marker)) return gradle;
+  const eol = gradle.includes('\r\n') ? '\r\n' : '\n';
+  const separator = gradle.endsWith('\n') ? '' : eol;
+  return gradle + separator + releaseSigning.replace(/\n/g, eol);
 }
 
-function withReleaseSigning(config) {
+module.exports = function withReleaseBuild(config) {
   return withAppBuildGradle(config, (cfg) => {
     if (cfg.modResults.language !== 'groovy') {
       throw new Error('with-release-build: android/app/build.gradle is expected in Groovy');
     }
-    let gradle = cfg.modResults.contents;
-    if (gradle.includes('checkUploadKey')) return cfg;
-    gradle = replaceOnce(gradle, /^android \{$/m, `${uploadKeyDefinitions}android {`, 'android {');
-    gradle = replaceOnce(
-      gradle,
-      /(signingConfigs \{\n {8}debug \{[^}]*\})/,
-      `$1${releaseSigningConfig}`,
-      'the debug signing config',
-    );
-    gradle = replaceOnce(
-      gradle,
-      /(buildTypes \{[\s\S]*?\n {8}release \{\n)(?: *\/\/.*\n)*( *)signingConfig signingConfigs\.debug/,
-      '$1$2signingConfig signingConfigs.release',
-      "the release build type's signing config",
-    );
-    cfg.modResults.contents = gradle + uploadKeyCheck;
+    cfg.modResults.contents = withReleaseSigningBlock(cfg.modResults.contents);
     return cfg;
   });
-}
-
-/** R8 for the code and the resource shrinker, which the template reads from gradle.properties. */
-const shrinking = {
-  'android.enableMinifyInReleaseBuilds': 'true',
-  'android.enableShrinkResourcesInReleaseBuilds': 'true',
-};
-
-function withShrinking(config) {
-  return withGradleProperties(config, (cfg) => {
-    for (const [key, value] of Object.entries(shrinking)) {
-      const item = cfg.modResults.find((entry) => entry.type === 'property' && entry.key === key);
-      if (item) item.value = value;
-      else cfg.modResults.push({ type: 'property', key, value });
-    }
-    return cfg;
-  });
-}
-
-module.exports = function withReleaseBuild(config) {
-  return withShrinking(withReleaseSigning(config));
 };
 module.exports.uploadKeyVariables = uploadKeyVariables;
+module.exports.withReleaseSigningBlock = withReleaseSigningBlock;
