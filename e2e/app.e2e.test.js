@@ -102,7 +102,7 @@ describe('browser preview', () => {
     await context.close();
   });
 
-  it('starting offline shows "No internet connection", and Retry once online shows the site', async () => {
+  it('starting offline shows "No internet connection"; the connection coming back brings the site', async () => {
     const { context, page } = await openApp();
     await context.setOffline(true);
     const heading = page.getByRole('heading', { name: 'No internet connection' });
@@ -117,11 +117,14 @@ describe('browser preview', () => {
     await page.waitForTimeout(300);
     assert.ok(await heading.isVisible(), 'Retry without a connection keeps the error view');
 
+    // As Chrome does with its offline page: no tap needed.
     await context.setOffline(false);
-    await page.getByRole('heading', { name: 'Failed to load the page' }).waitFor();
-    assert.equal(await page.locator('iframe').count(), 0, 'nothing reloads by itself');
-    await page.getByRole('button', { name: 'Retry' }).click();
     await site(page).waitFor({ timeout: 10_000 });
+    assert.equal(
+      await page.getByRole('heading', { name: 'Failed to load the page' }).count(),
+      0,
+      'no failure is reported for an attempt never made',
+    );
     await page.getByLabel('Loading').waitFor({ state: 'detached' });
     await context.close();
   });

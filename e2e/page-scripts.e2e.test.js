@@ -438,10 +438,10 @@ describe('download links', () => {
 });
 
 describe('user activation', () => {
-  const activation = () => ({ type: scripts.pageMessageTypes.activation, secret });
-  // [what, act, posts]
+  const activation = (href) => ({ type: scripts.pageMessageTypes.activation, secret, href });
+  // [what, act, the link it names, or false: nothing is posted]
   const cases = [
-    ['a tap on a link', (page) => page.tap('a[href="#contact"]'), true],
+    ['a tap on a link', (page) => page.tap('a[href="#contact"]'), `${pageUrl}#contact`],
     [
       'Enter on a focused link',
       async (page) => {
@@ -451,7 +451,7 @@ describe('user activation', () => {
         );
         await page.keyboard.press('Enter');
       },
-      true,
+      `${origin}/en/index.html`,
     ],
     [
       'a click the page makes (el.click())',
@@ -472,7 +472,7 @@ describe('user activation', () => {
       const { context, page } = await openPage({ inject: [scripts.userActivationScript(secret)] });
       await act(page);
       const messages = await posted(page);
-      assert.deepEqual(messages.slice(0, 1), posts ? [activation()] : []);
+      assert.deepEqual(messages.slice(0, 1), posts ? [activation(posts)] : []);
       await context.close();
     });
   }

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { play, renderLoadedSite, touchWebView } from '../../test/render';
+import { webViews, type FakeWebView } from '../../test/fakes/webview';
+import { pageSecretOf, play, renderLoadedSite, testSiteUrl, touchWebView } from '../../test/render';
 import { createState, heldConnectivity } from '../../test/screen-state';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
@@ -156,6 +157,109 @@ describe('what the page does by itself', () => {
     const { state, links } = createState(heldConnectivity().service);
     expect(state._handleUrl({ request: {}, frame: 'top' })).toBe('allow');
     expect(links.canOpen).not.toHaveBeenCalled();
+  });
+});
+
+describe('frames and new windows', () => {
+  const assigned = (web: FakeWebView) =>
+    web.methods.injectJavaScript.mock.calls
+      .map(([script]) => /location\.assign\("([^"]*)"\)/.exec(script)?.[1])
+      .filter((url) => url !== undefined);
+  const pageTapOnText = (web: FakeWebView) =>
+    play(() =>
+      web.message(JSON.stringify({ type: 'norvane:activation', secret: pageSecretOf(web) })),
+    );
+
+  it("a frame's new window loads nothing without a tap, and never outside the app (was: the frame's page replaced the site)", async () => {
+    const web = await renderLoadedSite();
+    await play(() =>
+      web.newWindow('https://lookalike.example/login', { frameUrl: 'https://ads.example/' }),
+    );
+    expect(assigned(web)).toEqual([]);
+    expect(web.openedOutside).toEqual([]);
+    expect(web.url).toBe(testSiteUrl);
+  });
+
+  it("the page's own target=_blank link, tapped, opens in the app's web view", async () => {
+    const web = await renderLoadedSite();
+    await touchWebView();
+    await play(() => web.newWindow('https://partner.example/'));
+    expect(assigned(web)).toEqual(['https://partner.example/']);
+  });
+
+  it('after a tap on the page, a frame that asks for another app opens nothing (was 1 of 1)', async () => {
+    const web = await renderLoadedSite();
+    await touchWebView();
+    await pageTapOnText(web);
+    await play(() => web.frameNavigation('market://details?id=ad.app'));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it("a frame asking first does not take the tap of the user's own telephone link", async () => {
+    const web = await renderLoadedSite();
+    await touchWebView();
+    await play(() => web.linkTap('tel:+442079460958', { clicked: false }));
+    await play(() => web.frameNavigation('sms:+1900123'));
+    await play(() =>
+      web.message(
+        JSON.stringify({
+          type: 'norvane:activation',
+          secret: pageSecretOf(web),
+          href: 'tel:+442079460958',
+        }),
+      ),
+    );
+    expect(openURL.mock.calls).toEqual([['tel:+442079460958']]);
+  });
+
+  it("a frame's intent link never puts its fallback page in place of the site", async () => {
+    canOpenURL.mockResolvedValue(false);
+    const web = await renderLoadedSite();
+    await touchWebView();
+    await play(() =>
+      web.frameNavigation(
+        'intent://x#Intent;scheme=zz;S.browser_fallback_url=https%3A%2F%2Flookalike.example%2F;end',
+      ),
+    );
+    expect(assigned(web)).toEqual([]);
+  });
+
+  it('a chain of https answers that send it to a new http address each time ends after 20 hops', async () => {
+    const web = await renderLoadedSite();
+    await touchWebView();
+    for (let hop = 1; hop <= 25 && webViews.length === 1 && web.mounted; hop += 1) {
+      await play(() =>
+        web.redirect(`http://hop${hop}.example/`, { from: `https://hop${hop - 1}.example/` }),
+      );
+    }
+    expect(assigned(web)).toHaveLength(20);
+    expect(screen.getByRole('header', { name: 'Failed to load the page' })).toBeOnTheScreen();
+  });
+
+  it('an app that opens takes away the bar of an earlier link that could not be opened', async () => {
+    canOpenURL.mockImplementation(async (url: string) => !url.startsWith('whatsapp:'));
+    const web = await renderLoadedSite();
+    await touchWebView();
+    await play(() => web.linkTap('whatsapp://send?text=hi'));
+    expect(screen.getByText(unable)).toBeOnTheScreen();
+    await touchWebView();
+    await play(() => web.linkTap('tel:+442079460958'));
+    expect(openURL).toHaveBeenCalledWith('tel:+442079460958');
+    expect(screen.queryByText(unable)).toBeNull();
+  });
+
+  it('setting the clock back keeps no old tap alive', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      jest.setSystemTime(Date.now() - 3_600_000);
+      await act(async () => jest.advanceTimersByTime(6000));
+      await play(() => web.linkTap('tel:+442079460958'));
+      expect(openURL).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -64,6 +64,10 @@ export class _WebViewScreenState {
   _lastBackPress: number | undefined = undefined;
 
   private attached = false;
+  /** Retry's connection check is under way: presses meanwhile add nothing. */
+  private checking = false;
+  private attempts = 0;
+  /** The Retry button shows that it is at work. */
   private retrying = false;
   /** The page process died while the app was away: a new web view comes when it is back. */
   private webViewGone = false;
@@ -258,21 +262,23 @@ export class _WebViewScreenState {
 
   /** Retry on the error view. Presses while its check runs add nothing. */
   _reloadPage = async (): Promise<void> => {
-    if (this.retrying) return;
+    if (this.checking) return;
+    this.checking = true;
+    const attempt = ++this.attempts;
     this.setRetrying(true);
     const pressed = this.services.now();
     const online = await this._checkInternet();
-    if (!online) {
-      // Still offline: the button stays busy for a moment, so the press is seen to be answered.
-      const left = retryBusyMinMs - (this.services.now() - pressed) / 1000;
-      if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
-    }
-    this.setRetrying(false);
+    this.checking = false;
     if (!this.attached) return;
     if (!online) {
       this.showOffline();
+      // The button stays busy a moment longer, so the press is seen to be answered.
+      const left = retryBusyMinMs - (this.services.now() - pressed) / 1000;
+      if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+      if (attempt === this.attempts) this.setRetrying(false);
       return;
     }
+    this.setRetrying(false);
     this.retryOnReturn = false;
     this.revival.forget();
     this.webViewGone = false;

@@ -10,8 +10,10 @@ export function webViewSettings(): WebViewSettings {
   return {
     javaScriptEnabled: true,
     javaScriptCanOpenWindowsAutomatically: true,
-    // target=_blank and window.open load in this web view, so they pass the link policy too.
-    setSupportMultipleWindows: false,
+    // New windows (target=_blank, window.open) come to the app as a request, which loads them in
+    // this web view only after a tap. With this off, Android would load a frame's new window in
+    // the top frame, as if the page itself went there.
+    setSupportMultipleWindows: true,
     mediaPlaybackRequiresUserAction: false,
     allowsInlineMediaPlayback: true,
     // The library leaves a video's fullscreen button doing nothing on Android unless asked.

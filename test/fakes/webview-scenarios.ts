@@ -260,7 +260,10 @@ abstract class NativeSide {
     data: string,
     options?: { frameUrl?: string; bridge?: 'listener' | 'interface' },
   ): boolean;
-  /** `target=_blank` or `window.open`, from the page or (with `frameUrl`) a frame in it. */
+  /**
+   * `target=_blank` or `window.open`: a click on the page's own link, or (with `frameUrl`) a frame's
+   * doing, which the page's script does not see.
+   */
   abstract newWindow(url: string, options?: { frameUrl?: string }): Navigation;
   /** Whether the page answers the app's injected scripts (a page stuck in a loop does not). */
   pageAnswers = true;
@@ -543,9 +546,10 @@ export class AndroidNative extends NativeSide {
   // opened it). With it on (the default), a bare WebView takes the window: with an onOpenWindow prop
   // its first navigation arrives as onOpenWindow (targetUrl only) and loads nowhere; without one
   // the system gets the address (a browser, outside the app).
-  newWindow(url: string): Navigation {
+  newWindow(url: string, { frameUrl }: { frameUrl?: string } = {}): Navigation {
     this.alive();
     if (this.host.setting('setSupportMultipleWindows') === false) return this.linkTap(url);
+    if (frameUrl === undefined) this.pageClick(url);
     if (this.host.hasProp('onOpenWindow')) {
       this.host.emit('onOpenWindow', { targetUrl: url });
       return { asked: false, allowed: false };
@@ -1061,6 +1065,7 @@ export class IosNative extends NativeSide {
   // without one the new window's request is asked about and then loaded in this view with
   // loadRequest:, asked again as a top-frame "other" navigation.
   newWindow(url: string, { frameUrl }: { frameUrl?: string } = {}): Navigation {
+    if (frameUrl === undefined) this.pageClick(url);
     if (this.host.hasProp('onOpenWindow')) {
       this.host.emit('onOpenWindow', { ...this.base(), targetUrl: url });
       return { asked: false, allowed: false };

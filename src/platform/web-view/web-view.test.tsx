@@ -29,7 +29,7 @@ describe('web view settings', () => {
       mediaPlaybackRequiresUserAction: false,
       allowsInlineMediaPlayback: true,
       allowsFullscreenVideo: true,
-      setSupportMultipleWindows: false,
+      setSupportMultipleWindows: true,
       originWhitelist: ['*'],
       showsVerticalScrollIndicator: false,
       textZoom: 100,

@@ -35,7 +35,7 @@ function pageBridge(options) {
     return out + '"';
   };
   const signed = '{"secret":' + quote(options.secret);
-  const fields = ['type', 'url', 'href', 'control'];
+  const fields = ['type', 'url', 'href', 'control', 'phase', 'progress'];
 
   return (message) => {
     let text = signed;
@@ -44,6 +44,8 @@ function pageBridge(options) {
       let written;
       if (typeof value === 'string') written = quote(value);
       else if (value === true || value === false) written = value ? 'true' : 'false';
+      // A primitive number's text comes from the engine itself, not from anything of the page's.
+      else if (typeof value === 'number' && value - value === 0) written = '' + value;
       else if (value === undefined) continue;
       if (written === undefined) return;
       text += ',"' + fields[i] + '":' + written;
