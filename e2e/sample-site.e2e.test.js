@@ -218,7 +218,10 @@ describe('sample site: failures', () => {
       (context) => context.setOffline(false),
     ],
   ]) {
-    it(`shows "${heading}" for a link followed while ${when}, and Retry brings the page back`, async () => {
+    // A connection that comes back is tried at once, as Chrome does with its offline page; a site
+    // that was down waits for Retry.
+    const byItself = heading === 'No internet connection';
+    it(`shows "${heading}" for a link followed while ${when}; ${byItself ? 'the connection coming back' : 'Retry'} brings the page back`, async () => {
       const { context, page } = await openSite();
       await cut(context);
       try {
@@ -229,7 +232,7 @@ describe('sample site: failures', () => {
       } finally {
         await restore(context);
       }
-      await page.getByRole('button', { name: 'Retry' }).click();
+      if (!byItself) await page.getByRole('button', { name: 'Retry' }).click();
       await homeHeading(page).waitFor();
       await cover(page).waitFor({ state: 'detached' });
       await context.close();

@@ -1,14 +1,5 @@
-import {
-  exitWindowMicros,
-  messageDurations,
-  refreshIndicatorColor,
-  retryBusyMinMs,
-  texts,
-} from '../config';
-import type { AppStateService } from '../platform/app-state';
-import type { ConnectivityService, Subscription } from '../platform/connectivity';
-import type { LinkOpener } from '../platform/link-opener';
-import { Listeners } from '../platform/listeners';
+import { exitWindowMicros, messageDurations, refreshIndicatorColor, texts } from '../config';
+import type { Subscription } from '../platform/connectivity';
 import { PullToRefreshController } from '../platform/web-view/pull-to-refresh';
 import type {
   NavigationAction,
@@ -18,32 +9,10 @@ import type {
 } from '../platform/web-view/types';
 import { HandOff } from './hand-off';
 import { PageRevival } from './page-revival';
-import type { MessageBars } from './message-bars';
+import { RetryPress } from './retry-press';
+import { ScreenViewStore, type ScreenServices, type ScreenView } from './screen-view';
 
-/**
- * What the site screen draws; a new object after every change that shows. The progress bar's fill
- * is read on its own (`progress()`), so a progress tick redraws only the bar.
- */
-export interface ScreenView {
-  readonly hasError: boolean;
-  readonly isLoading: boolean;
-  readonly hasInternet: boolean;
-  /** The progress bar is shown: the page has not finished loading. */
-  readonly loadingBar: boolean;
-  /** A web view is on the screen; a new key is a new web view. */
-  readonly webViewKey: number | undefined;
-  /** Retry is checking the connection. */
-  readonly retrying: boolean;
-}
-
-export interface ScreenServices {
-  connectivity: ConnectivityService;
-  links: LinkOpener;
-  messages: MessageBars;
-  appState: AppStateService;
-  /** A monotonic clock in microseconds. */
-  now(): number;
-}
+export type { ScreenServices, ScreenView } from './screen-view';
 
 /**
  * The behaviour of the site screen, apart from React: its state, its answers to the web view, the
@@ -64,11 +33,9 @@ export class _WebViewScreenState {
   _lastBackPress: number | undefined = undefined;
 
   private attached = false;
-  /** Retry's connection check is under way: presses meanwhile add nothing. */
-  private checking = false;
-  private attempts = 0;
   /** The Retry button shows that it is at work. */
   private retrying = false;
+  private readonly retryPress: RetryPress;
   /** The page process died while the app was away: a new web view comes when it is back. */
   private webViewGone = false;
   private webViewKey = 1;
@@ -76,9 +43,7 @@ export class _WebViewScreenState {
   private readonly revival: PageRevival;
   /** The error view says there is no connection, and no return of it has been tried yet. */
   private retryOnReturn = false;
-  private snapshot: ScreenView;
-  private readonly changes = new Listeners();
-  private readonly progressChanges = new Listeners();
+  private readonly store: ScreenViewStore;
   private readonly handOff: HandOff;
 
   /** Handlers for the web view; one object for the screen's whole life. */
@@ -93,6 +58,10 @@ export class _WebViewScreenState {
       this._onRefresh,
     );
     this.startUrl = url;
+    this.retryPress = new RetryPress(services.now, (busy) => {
+      this.retrying = busy;
+      this.apply({});
+    });
     this.revival = new PageRevival(services.appState, services.now, {
       hide: () => {
         this.webViewGone = true;
@@ -115,7 +84,7 @@ export class _WebViewScreenState {
       },
       services,
     );
-    this.snapshot = this.takeSnapshot();
+    this.store = new ScreenViewStore(this.takeSnapshot(), this._progress);
     this.webViewEvents = {
       onCreated: (controller) => {
         this._webViewController = controller;
@@ -181,14 +150,11 @@ export class _WebViewScreenState {
     this.revival.stop();
   }
 
-  view = (): ScreenView => this.snapshot;
-
-  subscribe = this.changes.subscribe;
-
+  view = (): ScreenView => this.store.view();
+  subscribe = (listener: () => void) => this.store.subscribe(listener);
   /** The progress bar's fill, 0 to 1. */
-  progress = (): number => this._progress;
-
-  subscribeProgress = this.progressChanges.subscribe;
+  progress = (): number => this.store.progress();
+  subscribeProgress = (listener: () => void) => this.store.subscribeProgress(listener);
 
   /** Where the web view on screen started. */
   webViewUrl = (): string => this.startUrl;
@@ -262,23 +228,12 @@ export class _WebViewScreenState {
 
   /** Retry on the error view. Presses while its check runs add nothing. */
   _reloadPage = async (): Promise<void> => {
-    if (this.checking) return;
-    this.checking = true;
-    const attempt = ++this.attempts;
-    this.setRetrying(true);
-    const pressed = this.services.now();
-    const online = await this._checkInternet();
-    this.checking = false;
-    if (!this.attached) return;
+    const online = await this.retryPress.run(() => this._checkInternet());
+    if (online === undefined || !this.attached) return;
     if (!online) {
       this.showOffline();
-      // The button stays busy a moment longer, so the press is seen to be answered.
-      const left = retryBusyMinMs - (this.services.now() - pressed) / 1000;
-      if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
-      if (attempt === this.attempts) this.setRetrying(false);
       return;
     }
-    this.setRetrying(false);
     this.retryOnReturn = false;
     this.revival.forget();
     this.webViewGone = false;
@@ -320,23 +275,11 @@ export class _WebViewScreenState {
 
   // --- state -----------------------------------------------------------------------------------
 
-  private setRetrying(retrying: boolean): void {
-    this.retrying = retrying;
-    this.apply({});
-  }
-
   /** One state change: sets the fields together, then the screen draws what changed, once. */
   private apply(change: Partial<ScreenFields>): void {
     if (!this.attached) return;
-    const progressBefore = this._progress;
     Object.assign(this, change);
-    const next = this.takeSnapshot();
-    const prev = this.snapshot;
-    if ((Object.keys(next) as (keyof ScreenView)[]).some((key) => next[key] !== prev[key])) {
-      this.snapshot = next;
-      this.changes.notify();
-    }
-    if (this._progress !== progressBefore) this.progressChanges.notify();
+    this.store.update(this.takeSnapshot(), this._progress);
   }
 
   private takeSnapshot(): ScreenView {

@@ -139,7 +139,18 @@ class FrameController implements WebViewController {
     win.addEventListener(
       'click',
       (event) => {
-        if (this.live && event.isTrusted) this.events.onTouched();
+        if (!this.live || !event.isTrusted) return;
+        this.events.onTouched();
+        // The page's own document: what was activated is seen, as the page script sees it on
+        // the phone.
+        const clicked = linkOf(event.target);
+        const control = (event.target as Element | null)?.closest?.(
+          'button, input[type="submit" i], input[type="button" i], [role="button"], summary, label',
+        );
+        this.events.onPageActivation(
+          clicked ? { href: clicked.url } : { control: control !== null && control !== undefined },
+          false,
+        );
       },
       options,
     );
