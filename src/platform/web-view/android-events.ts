@@ -1,5 +1,5 @@
 import { looksLikeDownload } from './download-links';
-import { EventTranslator, type NativeHandlers } from './event-translator';
+import { EventTranslator, type PlatformHandlers } from './event-translator';
 
 const isWebAddress = (url: string) => /^https?:/i.test(url);
 
@@ -53,7 +53,7 @@ export class AndroidEventTranslator extends EventTranslator {
     super.fail(url, code, description);
   }
 
-  protected createHandlers(): NativeHandlers {
+  protected platformHandlers(): PlatformHandlers {
     const { events } = this.deps;
     return {
       onLoadStart: ({ nativeEvent }) => {
@@ -96,9 +96,6 @@ export class AndroidEventTranslator extends EventTranslator {
           if (this.live && !this.failed) this.stop(url);
         }, 0);
       },
-      onNavigationStateChange: (navigation) => {
-        if (this.live) this.noted(navigation);
-      },
       onError: (event) => {
         // Keeps the library's own error text off the screen.
         event.preventDefault();
@@ -118,13 +115,6 @@ export class AndroidEventTranslator extends EventTranslator {
           return;
         }
         this.fail(url, code, description);
-      },
-      onHttpError: ({ nativeEvent }) => {
-        if (!this.live) return;
-        events.onHttpError(
-          { url: nativeEvent.url, isForMainFrame: true },
-          { statusCode: nativeEvent.statusCode },
-        );
       },
       onLoadSubResourceError: ({ nativeEvent }) => {
         if (!this.live) return;
@@ -152,25 +142,11 @@ export class AndroidEventTranslator extends EventTranslator {
         if (allowed && web) this.allowedUrl = url;
         return allowed;
       },
-      onFileDownload: () => {
-        // iOS only.
-      },
-      onMessage: (event) => {
-        if (this.live) this.message(event);
-      },
-      onOpenWindow: ({ nativeEvent }) => {
-        if (this.live && typeof nativeEvent.targetUrl === 'string') {
-          events.onOpenWindow(nativeEvent.targetUrl);
-        }
-      },
       // A dead page process: the web view must leave the screen and never be used again.
       onRenderProcessGone: () => {
         if (!this.live) return;
         this.dispose();
         events.onProcessGone(this.pageUrl);
-      },
-      onContentProcessDidTerminate: () => {
-        // iOS only.
       },
     };
   }

@@ -25,7 +25,10 @@ type HandlerName =
 
 type Handler<K extends HandlerName> = NonNullable<WebViewProps[K]>;
 export type NativeEventOf<K extends HandlerName> = Parameters<Handler<K>>[0];
-export type NativeHandlers = { [K in HandlerName]: Handler<K> };
+export type NativeHandlers = { [K in HandlerName]?: Handler<K> };
+/** Handlers both platforms share; each translator adds its own. */
+type SharedHandler = 'onNavigationStateChange' | 'onHttpError' | 'onMessage' | 'onOpenWindow';
+export type PlatformHandlers = Omit<NativeHandlers, SharedHandler>;
 
 export interface TouchHandlers {
   onTouchStart(event: GestureResponderEvent): void;
@@ -130,7 +133,32 @@ export abstract class EventTranslator {
     this.deps.refresh.cancelPull();
   }
 
-  protected abstract createHandlers(): NativeHandlers;
+  protected abstract platformHandlers(): PlatformHandlers;
+
+  private createHandlers(): NativeHandlers {
+    const { events } = this.deps;
+    return {
+      ...this.platformHandlers(),
+      onNavigationStateChange: (navigation) => {
+        if (this.live) this.noted(navigation);
+      },
+      onHttpError: ({ nativeEvent }) => {
+        if (!this.live) return;
+        events.onHttpError(
+          { url: nativeEvent.url, isForMainFrame: true },
+          { statusCode: nativeEvent.statusCode },
+        );
+      },
+      onMessage: (event) => {
+        if (this.live) this.message(event);
+      },
+      onOpenWindow: ({ nativeEvent }) => {
+        if (this.live && typeof nativeEvent.targetUrl === 'string') {
+          events.onOpenWindow(nativeEvent.targetUrl);
+        }
+      },
+    };
+  }
 
   protected get live(): boolean {
     return !this.disposed && this.deps.controller.alive;

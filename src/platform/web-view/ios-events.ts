@@ -1,4 +1,4 @@
-import { EventTranslator, originOf, type NativeHandlers } from './event-translator';
+import { EventTranslator, originOf, type PlatformHandlers } from './event-translator';
 
 /** The address without its fragment: a jump to an anchor is not a new page. */
 const withoutFragment = (url: string | undefined) => url?.replace(/#.*$/, '');
@@ -47,7 +47,7 @@ export class IosEventTranslator extends EventTranslator {
     return [originOf(this.pageUrl), originOf(this.provisionalUrl)];
   }
 
-  protected createHandlers(): NativeHandlers {
+  protected platformHandlers(): PlatformHandlers {
     const { events } = this.deps;
     return {
       onLoadStart: ({ nativeEvent }) => {
@@ -81,25 +81,12 @@ export class IosEventTranslator extends EventTranslator {
         this.revivedAt = undefined;
         this.stop(nativeEvent.url);
       },
-      onNavigationStateChange: (navigation) => {
-        if (this.live) this.noted(navigation);
-      },
       onError: (event) => {
         // Keeps the library's own error text off the screen.
         event.preventDefault();
         if (!this.live) return;
         const { url, code, description } = event.nativeEvent;
         this.fail(url, code, description);
-      },
-      onHttpError: ({ nativeEvent }) => {
-        if (!this.live) return;
-        events.onHttpError(
-          { url: nativeEvent.url, isForMainFrame: true },
-          { statusCode: nativeEvent.statusCode },
-        );
-      },
-      onLoadSubResourceError: () => {
-        // Android only.
       },
       onShouldStartLoadWithRequest: (request) => {
         if (!this.live) return false;
@@ -117,17 +104,6 @@ export class IosEventTranslator extends EventTranslator {
         // WebKit turns the response into a download and sends nothing more for that load; a
         // frame's attachment leaves the page's own load as it is.
         if (this.loadOpen && url === this.provisionalUrl) this.stop(url);
-      },
-      onMessage: (event) => {
-        if (this.live) this.message(event);
-      },
-      onOpenWindow: ({ nativeEvent }) => {
-        if (this.live && typeof nativeEvent.targetUrl === 'string') {
-          events.onOpenWindow(nativeEvent.targetUrl);
-        }
-      },
-      onRenderProcessGone: () => {
-        // Android only.
       },
       onContentProcessDidTerminate: () => {
         if (!this.live) return;
