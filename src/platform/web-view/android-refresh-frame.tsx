@@ -59,6 +59,9 @@ function PullIndicator({ refresh }: { refresh: PullToRefreshController }) {
     <View
       testID="pull-indicator"
       pointerEvents="none"
+      // It only shows what the finger does; the refresh itself is announced by the spinner.
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       style={[styles.disc, { transform: [{ translateY: (disc + restingTop) * progress }] }]}
     >
       <View style={[styles.ring, look]}>
