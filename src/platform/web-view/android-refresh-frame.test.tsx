@@ -21,7 +21,8 @@ async function renderFrame() {
   return { refresh, childRenders: () => childRenders };
 }
 
-const indicator = () => screen.queryByTestId('pull-indicator');
+// Screen readers do not see it (the spinner speaks for the refresh), so it is looked up as drawn.
+const indicator = () => screen.queryByTestId('pull-indicator', { includeHiddenElements: true });
 const spinning = () => screen.getByTestId('pull-to-refresh').props.refreshControl.props.refreshing;
 /** How far from the top the indicator's disc stands, in dp. */
 function discTop() {
