@@ -64,6 +64,8 @@ describe('the Android refresh frame', () => {
     expect(tops[2]).toBe(24);
     expect(inkOf()).toEqual(new Set([color]));
     expect(spinning()).toBe(false);
+    // Drawn for the eye only: screen readers are not given it.
+    expect(screen.queryByTestId('pull-indicator')).toBeNull();
   });
 
   it.each([
