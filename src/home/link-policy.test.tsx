@@ -214,6 +214,8 @@ describe('frames and new windows', () => {
 
   it("a frame's intent link never puts its fallback page in place of the site", async () => {
     canOpenURL.mockResolvedValue(false);
+    // No app takes the scheme the link names.
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
     const web = await renderLoadedSite();
     await touchWebView();
     await play(() =>
