@@ -43,12 +43,15 @@ function sameAddress(a: string, b: string): boolean {
 export class HandOffGate {
   private credit: Credit | undefined;
   private refused: RefusedAsk[] = [];
+  /** The page's latest main-frame navigation asked before the tap's activation had arrived. */
+  private asked: RefusedAsk | undefined;
 
   constructor(private readonly now: () => number) {}
 
   /** A tap on the web view; where it landed is not known yet. */
   tapped(): void {
     this.credit = this.newCredit(true, undefined);
+    this.asked = undefined;
   }
 
   /**
@@ -69,6 +72,7 @@ export class HandOffGate {
       // The first activation of a tap is the one it made; later ones are the page's own business.
       if (credit === undefined || !credit.touched || credit.page !== undefined) return undefined;
       credit.page = page;
+      this.lateFollow(credit, page);
     }
     return this.lateAsk(page);
   }
@@ -80,8 +84,11 @@ export class HandOffGate {
    */
   followed(url: string): void {
     const credit = this.live();
-    const href = credit?.page?.href;
-    if (href !== undefined && isWebAddress(href) && sameAddress(url, href)) credit!.followed = true;
+    if (credit === undefined) return;
+    const href = credit.page?.href;
+    if (href !== undefined && isWebAddress(href) && sameAddress(url, href)) credit.followed = true;
+    // Android tells the page's activation only after the decision it led to.
+    else if (credit.page === undefined) this.asked = { url, at: this.now() };
   }
 
   /**
@@ -137,11 +144,25 @@ export class HandOffGate {
     if (this.refused.length > refusedKept) this.refused.shift();
   }
 
-  /** An ask for the activated link itself that came before the activation did. */
+  /** The activated web link's own navigation was asked before the activation came. */
+  private lateFollow(credit: Credit, { href }: PageActivation): void {
+    const asked = this.asked;
+    this.asked = undefined;
+    if (asked === undefined || href === undefined || !isWebAddress(href)) return;
+    const since = this.now() - asked.at;
+    if (since >= 0 && since <= lateActivationMicros && sameAddress(asked.url, href)) {
+      credit.followed = true;
+    }
+  }
+
+  /**
+   * An ask for the activated link itself that came before the activation did: a link to another
+   * app, or a document the page links to.
+   */
   private lateAsk(page: PageActivation): string | undefined {
     const credit = this.live();
     const { href } = page;
-    if (credit === undefined || credit.handedOff || href === undefined || isWebAddress(href)) {
+    if (credit === undefined || credit.handedOff || href === undefined) {
       return undefined;
     }
     const now = this.now();

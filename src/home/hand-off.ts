@@ -118,7 +118,9 @@ export class HandOff {
   linkNotLoaded(url: string): void {
     const https = httpsFormOf(url);
     if (https !== undefined) {
-      // The decision, answered late, may have sent it to https already.
+      // The platform's error page for it stays under the cover. The decision, answered late, may
+      // have sent it to https already.
+      this.host.coverPage();
       if (!this.upgraded.has(url)) this.upgrade(url, https);
       return;
     }

@@ -286,6 +286,8 @@ abstract class NativeSide {
   inject(script: string) {
     const question = /postMessage\(("(?:[^"\\]|\\.)*")\)/.exec(script);
     if (!question || !script.includes('norvane:status') || !this.pageAnswers || this.gone) return;
+    // The web view's empty first document has no page to answer from.
+    if (this.url === undefined) return;
     this.message(JSON.parse(question[1]) as string);
   }
   abstract scroll(y: number): void;
@@ -374,11 +376,19 @@ export class AndroidNative extends NativeSide {
   // AwContentsClientBridge / AwWebContentsObserver: a main-frame navigation the page starts is
   // offered to shouldOverrideUrlLoading (GET only; not the app's loadUrl, reload or history).
   // A refused one ends as ERR_ABORTED, and Chromium still posts onPageFinished for it.
-  // The first progress tick comes as the navigation starts, before its decision.
-  private pageDecision(url: string, method: 'GET' | 'POST' = 'GET'): Navigation | undefined {
+  // The first progress tick comes as the navigation starts, before its decision. A click's
+  // activation message reaches JavaScript only after the decision: RNCWebView.onMessage posts it
+  // to the UI thread, which shouldOverrideUrlLoading holds while it waits for the answer.
+  private pageDecision(
+    url: string,
+    method: 'GET' | 'POST' = 'GET',
+    clicked = false,
+  ): Navigation | undefined {
     if (method !== 'GET') return undefined;
     this.progress(0.1);
-    if (this.decide(url)) return undefined;
+    const allowed = this.decide(url);
+    if (clicked) this.pageClick(url);
+    if (allowed) return undefined;
     this.refused(url);
     return { asked: true, allowed: false };
   }
@@ -421,8 +431,7 @@ export class AndroidNative extends NativeSide {
     { method = 'GET', title = '', clicked = method === 'GET' }: PageNavigationOptions = {},
   ): Navigation {
     this.alive();
-    if (clicked) this.pageClick(url);
-    const refused = this.pageDecision(url, method);
+    const refused = this.pageDecision(url, method, clicked);
     if (refused) return refused;
     this.start(url, 'page');
     this.commitDocument(url, title);
@@ -442,8 +451,7 @@ export class AndroidNative extends NativeSide {
     this.alive();
     const origin = this.source(from);
     if (initiator === 'page') {
-      this.pageClick(origin);
-      const refused = this.pageDecision(origin);
+      const refused = this.pageDecision(origin, 'GET', true);
       if (refused) return refused;
     }
     this.start(origin, initiator);
@@ -519,9 +527,9 @@ export class AndroidNative extends NativeSide {
   // http in a release build (ERR_CLEARTEXT_NOT_PERMITTED); both commit an error page.
   lateDecision(url: string, { title = '' }: LoadOptions = {}): Navigation {
     this.alive();
-    this.pageClick(url);
     this.progress(0.1);
     this.decide(url);
+    this.pageClick(url);
     this.start(url, 'page');
     this.pageStarted();
     const failure: [number, string] | undefined = !/^https?:/i.test(url)
@@ -652,8 +660,7 @@ export class AndroidNative extends NativeSide {
   // onFileDownload is an empty stub.
   download(url: string, { initiator = 'page' }: InitiatorOptions = {}): Navigation {
     this.alive();
-    if (initiator === 'page') this.pageClick(url);
-    const refused = initiator === 'page' ? this.pageDecision(url) : undefined;
+    const refused = initiator === 'page' ? this.pageDecision(url, 'GET', true) : undefined;
     if (refused) return refused;
     this.start(url, initiator);
     this.pending = undefined;

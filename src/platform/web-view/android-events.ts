@@ -104,13 +104,10 @@ export class AndroidEventTranslator extends EventTranslator {
         const { url, code, description } = event.nativeEvent;
         if (notLoadable(url, description)) {
           this.failed = true;
-          if (!isWebAddress(url)) {
-            // The way back is a load like any other: the screen waits for it, with a way out.
-            this.notLoaded = url;
-            this.watchOpen();
-          } else {
-            this.loadOpen = false;
-          }
+          // The way on (back to the page, or to the https form) is a load like any other: the
+          // screen waits for it, with a way out.
+          if (!isWebAddress(url)) this.notLoaded = url;
+          this.watchOpen();
           events.onLinkNotLoaded(url);
           return;
         }

@@ -128,6 +128,36 @@ describe('any platform', () => {
 });
 
 onIOS('iOS', () => {
+  it('a first page slow to come keeps its load open while there is no page to answer', async () => {
+    const { web, stopped } = setUp();
+    const finish = web.slowLoad(site);
+    await wait(quietLoadMs + unansweredLimit * statusAnswerMs + 3000);
+    expect(stopped()).toBe(0);
+    finish();
+    expect(stopped()).toBe(1);
+  });
+
+  it('a pushState of the old page while the next one loads ends nothing', () => {
+    const { web, stopped, loaded } = setUp();
+    loaded();
+    const finish = web.slowLoad(`${site}/next`);
+    web.pushState(`${site}?tab=2`);
+    expect(stopped()).toBe(1);
+    finish();
+    expect(stopped()).toBe(2);
+  });
+
+  it('a page process brought back while its page loads still has a way out', async () => {
+    const { web, stopped, loaded } = setUp();
+    loaded();
+    web.slowLoad(`${site}/heavy`);
+    web.processGone();
+    expect(web.methods.reload).toHaveBeenCalledTimes(1);
+    // The reload the fake was asked for never plays: nothing more comes from the web view.
+    await wait(quietLoadMs + 200);
+    expect(stopped()).toBe(2);
+  });
+
   it.each<DroppedLoad>(['universalLink', 'noContent', 'stopped', 'failedAfterCommit'])(
     'a load WebKit drops without a word (%s) ends once the page says nothing is loading',
     async (how) => {

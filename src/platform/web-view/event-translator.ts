@@ -63,6 +63,11 @@ export const quietLoadMs = 1500;
 export const statusAnswerMs = 1500;
 /** A page that answers none of this many questions in a row is taken to have stopped. */
 export const unansweredLimit = 4;
+/**
+ * Before any page has loaded there is none to answer (iOS asks in its empty first document): a
+ * slow first answer from the server is waited for this many questions.
+ */
+export const firstLoadUnansweredLimit = 20;
 
 /** The type of the app's own status question's answer. */
 const statusType = 'norvane:status';
@@ -274,7 +279,8 @@ export abstract class EventTranslator {
       this.answerTimer = undefined;
       if (!this.live || !this.loadOpen) return;
       this.unanswered += 1;
-      if (this.unanswered >= unansweredLimit) this.stop(undefined);
+      const limit = this.pageUrl === undefined ? firstLoadUnansweredLimit : unansweredLimit;
+      if (this.unanswered >= limit) this.stop(undefined);
       else this.askStatus();
     }, statusAnswerMs);
   }
@@ -324,7 +330,9 @@ export abstract class EventTranslator {
  */
 function statusQuestion(secret: string): string {
   const message = JSON.stringify(JSON.stringify({ type: statusType, secret }));
+  // Only a page answers: the web view's empty first document has no address to send with it.
   return `(function () {
+  if (!/^https?:$/.test(location.protocol)) return;
   var w = window.webkit, h = w && w.messageHandlers && w.messageHandlers.ReactNativeWebView;
   var b = h || window.ReactNativeWebView;
   if (b && typeof b.postMessage === 'function') b.postMessage(${message});

@@ -77,6 +77,8 @@ export class IosEventTranslator extends EventTranslator {
         this.noted(nativeEvent);
         // The load end that follows an error is no load stop.
         if (this.failed) return;
+        // The history shim's (pushState, replaceState) while a page is still on its way.
+        if (nativeEvent.loading === true && this.loadOpen) return;
         this.pageUrl = nativeEvent.url;
         this.revivedAt = undefined;
         this.stop(nativeEvent.url);
@@ -116,7 +118,8 @@ export class IosEventTranslator extends EventTranslator {
           return;
         }
         this.revivedAt = now;
-        this.loadOpen = false;
+        // The reload is a load like any other; should none come, the quiet watch ends the wait.
+        this.watchOpen();
         void this.deps.controller.reload();
       },
     };
