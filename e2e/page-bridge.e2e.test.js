@@ -201,3 +201,37 @@ describe('messages as the native side gets them', () => {
     await context.close();
   });
 });
+
+describe('the answer to a load gone quiet', () => {
+  it("iOS: goes out through WebKit's own handler, past a page that replaced the library's shim", async () => {
+    const { context, page, received } = await openPage('ios', 'window.ReactNativeWebView');
+    await page.evaluate(scripts.statusQuestionScript(secret));
+    await settle(page);
+    assert.deepEqual(signed(received), [{ secret, type: scripts.pageMessageTypes.status }]);
+    assert.ok((await page.evaluate(() => window.__loot)).every((s) => !s.includes(secret)));
+    await context.close();
+  });
+
+  it('Android: goes out through the bridge', async () => {
+    const { context, page, received } = await openPage('android');
+    await page.evaluate(scripts.statusQuestionScript(secret));
+    await settle(page);
+    assert.deepEqual(signed(received), [{ secret, type: scripts.pageMessageTypes.status }]);
+    await context.close();
+  });
+
+  it("the web view's empty first document sends nothing", async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const received = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith(mark)) received.push(message.text().slice(mark.length));
+    });
+    await page.goto('about:blank');
+    await page.evaluate(nativeSides.ios);
+    await page.evaluate(scripts.statusQuestionScript(secret));
+    await settle(page);
+    assert.deepEqual(received, []);
+    await context.close();
+  });
+});

@@ -284,11 +284,11 @@ abstract class NativeSide {
 
   /** Runs an injected script as far as this app's scripts need: its status question. */
   inject(script: string) {
-    const question = /postMessage\(("(?:[^"\\]|\\.)*")\)/.exec(script);
-    if (!question || !script.includes('norvane:status') || !this.pageAnswers || this.gone) return;
+    const options = /\n\)\((\{"message":.*\})\);\ntrue;$/.exec(script)?.[1];
+    if (options === undefined || !script.includes('function statusAnswer')) return;
     // The web view's empty first document has no page to answer from.
-    if (this.url === undefined) return;
-    this.message(JSON.parse(question[1]) as string);
+    if (!this.pageAnswers || this.gone || this.url === undefined) return;
+    this.message((JSON.parse(options) as { message: string }).message);
   }
   abstract scroll(y: number): void;
 }

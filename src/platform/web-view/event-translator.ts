@@ -2,7 +2,7 @@ import type { GestureResponderEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import type { NativeWebViewController } from './controller';
-import { pageMessageTypes } from './page-scripts';
+import { pageMessageTypes, statusQuestionScript } from './page-scripts';
 import { handlePullMessage } from './pull-messages';
 import type { PullToRefreshController } from './pull-to-refresh';
 import { TapRecogniser } from './taps';
@@ -68,9 +68,6 @@ export const unansweredLimit = 4;
  * slow first answer from the server is waited for this many questions.
  */
 export const firstLoadUnansweredLimit = 20;
-
-/** The type of the app's own status question's answer. */
-const statusType = 'norvane:status';
 
 export const originOf = (url: string | undefined) =>
   /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url ?? '')?.[0]?.toLowerCase();
@@ -227,7 +224,7 @@ export abstract class EventTranslator {
     if (message === undefined) return;
     const { events } = this.deps;
     switch (message.type) {
-      case statusType:
+      case pageMessageTypes.status:
         this.statusAnswered(nativeEvent.loading);
         return;
       case pageMessageTypes.download:
@@ -274,7 +271,7 @@ export abstract class EventTranslator {
   private askStatus(): void {
     this.quietTimer = undefined;
     if (!this.live || !this.loadOpen) return;
-    this.deps.controller.inject(statusQuestion(this.deps.secret));
+    this.deps.controller.inject(statusQuestionScript(this.deps.secret));
     this.answerTimer = setTimeout(() => {
       this.answerTimer = undefined;
       if (!this.live || !this.loadOpen) return;
@@ -322,20 +319,4 @@ export abstract class EventTranslator {
       },
     };
   }
-}
-
-/**
- * The app's question to the page: one message back, through the platform's own channel where it
- * has one (iOS), so a page that replaced the library's shim still answers.
- */
-function statusQuestion(secret: string): string {
-  const message = JSON.stringify(JSON.stringify({ type: statusType, secret }));
-  // Only a page answers: the web view's empty first document has no address to send with it.
-  return `(function () {
-  if (!/^https?:$/.test(location.protocol)) return;
-  var w = window.webkit, h = w && w.messageHandlers && w.messageHandlers.ReactNativeWebView;
-  var b = h || window.ReactNativeWebView;
-  if (b && typeof b.postMessage === 'function') b.postMessage(${message});
-})();
-true;`;
 }

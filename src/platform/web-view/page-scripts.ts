@@ -2,6 +2,7 @@ import bridgeSource from './page-scripts/bridge.page.js';
 import downloadLinksSource from './page-scripts/download-links.page.js';
 import noZoomSource from './page-scripts/no-zoom.page.js';
 import pullToRefreshSource from './page-scripts/pull-to-refresh.page.js';
+import statusSource from './page-scripts/status.page.js';
 import userActivationSource from './page-scripts/user-activation.page.js';
 
 /** The `type` of each message the page scripts post to the app. */
@@ -9,6 +10,7 @@ export const pageMessageTypes = {
   download: 'norvane:download',
   pull: 'norvane:pull',
   activation: 'norvane:activation',
+  status: 'norvane:status',
 } as const;
 
 // Each page script is one function declaration, kept as text: Hermes never compiles it, the page
@@ -64,4 +66,10 @@ export function userActivationScript(secret: string, ios = false): string {
 /** iOS: the page's viewport stops pinch zoom. */
 export function noZoomScript(): string {
   return `(${noZoomSource}\n)();\ntrue;`;
+}
+
+/** Both platforms: the question to a page whose load has gone quiet; its answer is signed. */
+export function statusQuestionScript(secret: string): string {
+  const message = JSON.stringify({ type: pageMessageTypes.status, secret });
+  return `(${statusSource}\n)(${JSON.stringify({ message })});\ntrue;`;
 }
