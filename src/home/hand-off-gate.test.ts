@@ -7,6 +7,10 @@ type Step =
   | ['screen reader', PageActivation]
   | ['ask', string, NavigationFrame]
   | ['window', string]
+  | ['announce', string]
+  | ['download', string]
+  | ['document']
+  | ['reset']
   | ['load', string]
   | ['wait', number]
   | ['clock set back', number];
@@ -32,11 +36,23 @@ function run(steps: Step[]): string[] {
         if (place !== undefined) out.push(`${place} ${step[1]}`);
         break;
       }
-      case 'window': {
-        const place = gate.openWindow(step[1]);
-        if (place !== undefined) out.push(`window ${place} ${step[1]}`);
+      case 'window':
+        // As the hand-off asks: the page's own window first, then a frame's after its tap.
+        if (gate.takeAnnounced(step[1])) out.push(`window page ${step[1]}`);
+        else if (gate.takeFrameTap()) out.push(`window frame ${step[1]}`);
         break;
-      }
+      case 'announce':
+        gate.announce(step[1]);
+        break;
+      case 'download':
+        if (gate.takeDownload(step[1])) out.push(`download ${step[1]}`);
+        break;
+      case 'document':
+        gate.documentChanged();
+        break;
+      case 'reset':
+        gate.reset();
+        break;
       case 'load':
         gate.followed(step[1]);
         break;
@@ -155,14 +171,106 @@ describe('what a frame or a page can open after the user taps', () => {
       ['page market://details?id=x'],
     ],
     [
-      'a second window after one tap',
+      "a frame's second window after one tap",
+      [['tap'], ['window', 'https://a.example/'], ['window', 'https://b.example/']],
+      ['window frame https://a.example/'],
+    ],
+    [
+      "a frame's window after a tap on a page button, on page text or on a web link",
       [
         ['tap'],
         ['page', button],
         ['window', 'https://a.example/'],
+        ['tap'],
+        ['page', plainText],
+        ['window', 'https://a.example/'],
+        ['tap'],
+        ['page', webLink],
+        ['window', webLink.href],
+      ],
+      [],
+    ],
+    [
+      "the page's own windows, with or without a tap",
+      [
+        ['announce', 'https://a.example/'],
+        ['window', 'https://a.example/'],
+        ['tap'],
+        ['page', button],
+        ['announce', 'https://b.example/'],
+        ['window', 'https://b.example/'],
+      ],
+      ['window page https://a.example/', 'window page https://b.example/'],
+    ],
+    [
+      "the page's word is for one window, and stands two seconds",
+      [
+        ['announce', 'https://a.example/'],
+        ['window', 'https://a.example/'],
+        ['window', 'https://a.example/'],
+        ['announce', 'https://b.example/'],
+        ['wait', 2500],
         ['window', 'https://b.example/'],
       ],
       ['window page https://a.example/'],
+    ],
+    [
+      'one activation opens one thing: a window or an app',
+      [['tap'], ['window', 'https://a.example/'], ['ask', 'tel:1', 'sub']],
+      ['window frame https://a.example/'],
+    ],
+    [
+      'a tap belongs to the document it was made in',
+      [
+        ['tap'],
+        ['page', button],
+        ['document'],
+        ['ask', 'tel:1', 'unknown'],
+        ['ask', 'tel:1', 'top'],
+      ],
+      [],
+    ],
+    [
+      'a back press, a reload or a pull ends the tap',
+      [['tap'], ['page', button], ['reset'], ['ask', 'tel:1', 'unknown'], ['window', 'https://a/']],
+      [],
+    ],
+    [
+      "the tapped link's page may send the user to an app as it comes, for a second",
+      [
+        ['tap'],
+        ['page', webLink],
+        ['load', webLink.href],
+        ['document'],
+        ['wait', 900],
+        ['ask', 'whatsapp://send', 'unknown'],
+        ['tap'],
+        ['page', webLink],
+        ['load', webLink.href],
+        ['document'],
+        ['wait', 1100],
+        ['ask', 'whatsapp://send', 'unknown'],
+      ],
+      ['page whatsapp://send'],
+    ],
+    [
+      "iOS: the page's report of a tap that came before the touch's end counts",
+      [['page', plainText], ['wait', 50], ['tap'], ['ask', 'sms:+1', 'sub']],
+      [],
+    ],
+    [
+      'a download report only for the link the user activated',
+      [
+        ['tap'],
+        ['page', plainText],
+        ['download', 'https://www.norvane.org/files/a.pdf'],
+        ['tap'],
+        ['page', { href: 'https://www.norvane.org/files/a.pdf' }],
+        ['download', 'https://www.norvane.org/files/b.pdf'],
+        ['download', 'https://www.norvane.org/files/a.pdf'],
+        ['download', 'https://www.norvane.org/files/a.pdf'],
+      ],
+      ['download https://www.norvane.org/files/a.pdf'],
     ],
     [
       'a page activation without a screen reader and without a tap',
@@ -243,7 +351,14 @@ describe('what the user acted on opens', () => {
     ],
     [
       'a window for the tapped link, and the app its page then redirects to',
-      [['tap'], ['page', webLink], ['window', webLink.href], ['ask', 'whatsapp://send', 'unknown']],
+      [
+        ['tap'],
+        ['page', webLink],
+        ['announce', webLink.href],
+        ['window', webLink.href],
+        ['load', webLink.href],
+        ['ask', 'whatsapp://send', 'unknown'],
+      ],
       [`window page ${webLink.href}`, 'page whatsapp://send'],
     ],
     [

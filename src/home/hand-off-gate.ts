@@ -7,13 +7,20 @@ export type TapPlace = 'page' | 'frame';
 
 interface Credit {
   readonly at: number;
+  /** Past this it is spent, whatever is left of the window (its document has gone). */
+  until: number;
   /** From a touch; otherwise from a screen reader's activation, which has no touch. */
   readonly touched: boolean;
   page: PageActivation | undefined;
-  handedOff: boolean;
-  windowOpened: boolean;
+  /** One activation, one hand-off or window. */
+  used: boolean;
   /** The page's main frame set off for the activated web link. */
   followed: boolean;
+}
+
+interface Announced {
+  readonly url: string;
+  readonly at: number;
 }
 
 interface RefusedAsk {
@@ -23,6 +30,16 @@ interface RefusedAsk {
 
 /** Refused asks kept at once: a flood of them must not cost memory. */
 const refusedKept = 16;
+/** How long the page's word that it starts a navigation stands for that navigation. */
+const announcedMicros = 2_000_000;
+/**
+ * A page reached by the tapped link may still send the user to an app as part of that load (a
+ * script that redirects as the page comes, as links to messengers do) for this long after it has
+ * come; then the tap is over.
+ */
+const redirectAfterCommitMicros = 1_000_000;
+/** A page's report that came just before the touch's end it belongs to (iOS). */
+const earlyReportMicros = 1_000_000;
 
 /** The address as apps get it, so that the page's and the engine's spellings of one link match. */
 function sameAddress(a: string, b: string): boolean {
@@ -45,6 +62,12 @@ export class HandOffGate {
   private refused: RefusedAsk[] = [];
   /** The page's latest main-frame navigation asked before the tap's activation had arrived. */
   private asked: RefusedAsk | undefined;
+  /** Navigations the page's document said it starts itself. */
+  private announced: Announced[] = [];
+  /** A page activation that came with no tap yet: the touch's end may still be on its way. */
+  private early: { page: PageActivation; at: number } | undefined;
+  /** The page's document tells the app each navigation it starts itself. */
+  private reports = false;
 
   constructor(private readonly now: () => number) {}
 
@@ -52,6 +75,100 @@ export class HandOffGate {
   tapped(): void {
     this.credit = this.newCredit(true, undefined);
     this.asked = undefined;
+    const early = this.early;
+    this.early = undefined;
+    const since = early && this.now() - early.at;
+    if (early && since !== undefined && since >= 0 && since <= earlyReportMicros) {
+      this.credit.page = early.page;
+    }
+  }
+
+  /** A back press, a reload, a pull: whatever the last tap allowed is over. */
+  reset(): void {
+    this.credit = undefined;
+    this.early = undefined;
+    this.asked = undefined;
+    this.refused = [];
+  }
+
+  /**
+   * A new document speaks for the page: a tap belongs to the document it was made in. Only the
+   * tapped link's own page may still use it, as it comes.
+   */
+  documentChanged(reportsNavigations = false): void {
+    this.reports = reportsNavigations;
+    const credit = this.live();
+    this.early = undefined;
+    if (credit === undefined || !credit.followed) {
+      this.credit = undefined;
+      return;
+    }
+    credit.until = Math.min(credit.until, this.now() + redirectAfterCommitMicros);
+  }
+
+  /**
+   * The page's document starts a navigation to `url` (or opens a window there). Answers the
+   * address of an ask for another app, refused just before for want of this word, that may now go
+   * out.
+   */
+  announce(url: string): string | undefined {
+    const now = this.now();
+    this.announced = this.announced.filter(
+      ({ at }) => now - at >= 0 && now - at <= announcedMicros,
+    );
+    this.announced.push({ url, at: now });
+    if (this.announced.length > refusedKept) this.announced.shift();
+    const index = this.refused.findIndex(
+      (ask) =>
+        now - ask.at >= 0 && now - ask.at <= lateActivationMicros && sameAddress(ask.url, url),
+    );
+    if (index < 0) return undefined;
+    const ask = this.refused[index];
+    return this.take(ask.url, 'unknown') !== undefined ? ask.url : undefined;
+  }
+
+  /** Whether the page's document said it starts this navigation; the word is used up. */
+  takeAnnounced(url: string): boolean {
+    const now = this.now();
+    const index = this.announced.findIndex(
+      (entry) =>
+        now - entry.at >= 0 && now - entry.at <= announcedMicros && sameAddress(entry.url, url),
+    );
+    if (index < 0) return false;
+    this.announced.splice(index, 1);
+    return true;
+  }
+
+  /**
+   * Whether the last tap went where the page saw no part of it (inside a frame), so a frame may
+   * load what it asks for over the site, once. Asked only once the page's report of the tap would
+   * have come.
+   */
+  takeFrameTap(): boolean {
+    const credit = this.live();
+    if (credit === undefined || !credit.touched || credit.page !== undefined || credit.used) {
+      return false;
+    }
+    credit.used = true;
+    return true;
+  }
+
+  /** Whether the tap behind a frame's hand-off still looks like one the page did not see. */
+  pageSawNothing(): boolean {
+    const credit = this.credit;
+    return credit !== undefined && credit.page === undefined;
+  }
+
+  /** A download the page's own script reports: only for the link the user activated. */
+  takeDownload(url: string): boolean {
+    const credit = this.live();
+    const href = credit?.page?.href;
+    if (credit === undefined || credit.used || href === undefined || !sameAddress(url, href)) {
+      return false;
+    }
+    credit.used = true;
+    this.refused = [];
+    return true;
   }
 
   /**
@@ -69,8 +186,12 @@ export class HandOffGate {
       this.credit = this.newCredit(false, page);
     } else {
       const credit = this.live();
+      if (credit === undefined) {
+        this.early = { page, at: this.now() };
+        return undefined;
+      }
       // The first activation of a tap is the one it made; later ones are the page's own business.
-      if (credit === undefined || !credit.touched || credit.page !== undefined) return undefined;
+      if (!credit.touched || credit.page !== undefined) return undefined;
       credit.page = page;
       this.lateFollow(credit, page);
     }
@@ -97,46 +218,31 @@ export class HandOffGate {
    */
   take(url: string, frame: NavigationFrame): TapPlace | undefined {
     const credit = this.live();
-    const place = credit && !credit.handedOff ? placeOf(credit, url, frame) : undefined;
+    let place = credit && !credit.used ? placeOf(credit, url, frame) : undefined;
+    // Android cannot say which frame asks: after a tap on a page control, what leaves the app
+    // must be what the page's own document asked for, where it tells the app.
+    if (place !== undefined && frame === 'unknown' && this.reports) {
+      if (credit!.page?.href === undefined && !this.takeAnnounced(url)) place = undefined;
+    }
     if (place === undefined) {
       if (frame === 'unknown') this.keepRefused(url);
       return undefined;
     }
-    credit!.handedOff = true;
+    credit!.used = true;
     this.refused = [];
     return place;
   }
 
-  /**
-   * Whether a new window the page or a frame asks for may load `url`: once per tap, and after a
-   * tap on one of the page's links only for that link. It is no hand-off: the tap stays for one.
-   */
-  openWindow(url: string): TapPlace | undefined {
-    const credit = this.live();
-    if (credit === undefined || credit.windowOpened) return undefined;
-    const href = credit.page?.href;
-    if (href !== undefined && !sameAddress(url, href)) return undefined;
-    credit.windowOpened = true;
-    if (href !== undefined) credit.followed = true;
-    return credit.page ? 'page' : 'frame';
-  }
-
   private newCredit(touched: boolean, page: PageActivation | undefined): Credit {
-    return {
-      at: this.now(),
-      touched,
-      page,
-      handedOff: false,
-      windowOpened: false,
-      followed: false,
-    };
+    const at = this.now();
+    return { at, until: at + handOffWindowMicros, touched, page, used: false, followed: false };
   }
 
   private live(): Credit | undefined {
     const credit = this.credit;
     if (credit === undefined) return undefined;
-    const elapsed = this.now() - credit.at;
-    return elapsed >= 0 && elapsed <= handOffWindowMicros ? credit : undefined;
+    const now = this.now();
+    return now - credit.at >= 0 && now <= credit.until ? credit : undefined;
   }
 
   private keepRefused(url: string): void {
@@ -162,7 +268,7 @@ export class HandOffGate {
   private lateAsk(page: PageActivation): string | undefined {
     const credit = this.live();
     const { href } = page;
-    if (credit === undefined || credit.handedOff || href === undefined) {
+    if (credit === undefined || credit.used || href === undefined) {
       return undefined;
     }
     const now = this.now();
@@ -170,7 +276,7 @@ export class HandOffGate {
       ({ url, at }) => now - at >= 0 && now - at <= lateActivationMicros && sameAddress(url, href),
     );
     if (ask === undefined) return undefined;
-    credit.handedOff = true;
+    credit.used = true;
     this.refused = [];
     return ask.url;
   }

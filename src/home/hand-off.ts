@@ -14,6 +14,15 @@ import type { MessageBars } from './message-bars';
 
 /** A browser's limit on redirects; past it, plain http that keeps coming back is an error. */
 const upgradeLimit = 20;
+/**
+ * What a frame asks for after a tap waits this long, by when the page's own report of the tap
+ * would have come had the tap landed on the page (Android tells it only after the decision).
+ */
+const frameTapHoldMs = 400;
+/** A load held back that the page's document then says it started itself goes ahead this late. */
+const heldMicros = 1_000_000;
+/** Held loads kept at once: a flood of them must not cost memory. */
+const heldKept = 16;
 
 /** What the hand-off needs of the screen it works for. */
 export interface HandOffHost {
@@ -42,6 +51,8 @@ export class HandOff {
   /** http addresses already tried as https: one that comes back is a site that will not go https. */
   private readonly upgraded = new Set<string>();
   private upgrades = 0;
+  /** Loads of the main frame held back: nothing said the page's document started them. */
+  private held: { url: string; at: number }[] = [];
 
   constructor(
     private readonly host: HandOffHost,
@@ -72,6 +83,35 @@ export class HandOff {
     if (late !== undefined) void this._openExternal(late);
   }
 
+  /** A back press, a reload or a pull: the last tap allows nothing more. */
+  reset(): void {
+    this.gate.reset();
+    this.held = [];
+  }
+
+  /** A new document speaks for the page: the tap made in the last one is over. */
+  pageDocument({ reportsNavigations }: { reportsNavigations: boolean }): void {
+    this.gate.documentChanged(reportsNavigations);
+  }
+
+  /** The page's document starts a navigation to `url`, or opens a window there. */
+  pageNavigation(url: string, { sameDocument }: { sameDocument: boolean }): void {
+    if (sameDocument) return;
+    const now = this.services.now();
+    const index = this.held.findIndex(
+      (held) => held.url === url && now - held.at >= 0 && now - held.at <= heldMicros,
+    );
+    if (index < 0) {
+      // Android asks about another app's address before the page's word on it arrives.
+      const late = this.gate.announce(url);
+      if (late !== undefined) void this._openExternal(late);
+      return;
+    }
+    // The page's word came after the web view asked (Android's two channels): it goes ahead.
+    this.held.splice(index, 1);
+    this.load(url);
+  }
+
   /** A page that got as far as https ends any loop watch. */
   loadStopped(url: string | undefined): void {
     if (url !== undefined && /^https:/i.test(url)) {
@@ -100,7 +140,10 @@ export class HandOff {
     return 'cancel';
   }
 
-  /** `target=_blank` or `window.open`: only after a tap, and in this one web view. */
+  /**
+   * `target=_blank` or `window.open`, in this one web view: the page's own, or a frame's right
+   * after a tap inside that frame.
+   */
   openWindow(text: string): void {
     const url = parseAddress(text);
     if (url === undefined) return;
@@ -108,7 +151,24 @@ export class HandOff {
       this.handOff(url, 'unknown');
       return;
     }
-    if (!isWebAddress(url) || this.gate.openWindow(url) === undefined) return;
+    if (!isWebAddress(url)) return;
+    if (this.gate.takeAnnounced(url)) this.load(url);
+    else this.holdForFrameTap(url);
+  }
+
+  private holdForFrameTap(url: string): void {
+    this.held.push({ url, at: this.services.now() });
+    if (this.held.length > heldKept) this.held.shift();
+    setTimeout(() => {
+      const index = this.held.findIndex((held) => held.url === url);
+      if (index < 0 || !this.host.isAttached()) return;
+      this.held.splice(index, 1);
+      if (this.gate.takeFrameTap()) this.load(url);
+    }, frameTapHoldMs);
+  }
+
+  /** A web address in this web view: plain http as https first. */
+  private load(url: string): void {
     const https = httpsFormOf(url);
     if (https !== undefined) this.upgrade(url, https);
     else void this.host.controller()?.loadUrl(url);
@@ -134,9 +194,14 @@ export class HandOff {
     this.handOff(url, 'unknown');
   }
 
-  download(url: string): void {
-    if (!isWebAddress(url) || this.gate.take(url, 'unknown') === undefined) return;
-    void this._openExternal(url);
+  /**
+   * A download: one the page's own script reports goes out only for the link the user activated;
+   * one the web view asks about follows the tap rules of any hand-off.
+   */
+  download(url: string, fromPage = false): void {
+    if (!isWebAddress(url)) return;
+    const allowed = fromPage ? this.gate.takeDownload(url) : this.gate.take(url, 'unknown');
+    if (allowed) void this._openExternal(url);
   }
 
   async _openExternal(text: string, fallbackAllowed = true): Promise<void> {
@@ -145,6 +210,11 @@ export class HandOff {
     const intent = parseIntentLink(url);
     // An intent link that cannot be read names nothing to open.
     if (intent === undefined && isIntentLink(url)) return;
+    // A web address with no app named is a page, and pages load here.
+    if (intent?.webUrl !== undefined) {
+      if (fallbackAllowed) this.load(intent.webUrl);
+      return;
+    }
     const targets = intent ? [intent.appUrl, intent.storeUrl] : [url];
     for (const target of targets) {
       if (target !== undefined && (await this.openIfPossible(target))) {
@@ -164,8 +234,16 @@ export class HandOff {
   private handOff(url: string, frame: NavigationFrame): void {
     const place = this.gate.take(url, frame);
     if (place === undefined) return;
+    if (frame === 'sub') {
+      // A frame's ask waits until it is clear that the page saw no part of the tap.
+      setTimeout(() => {
+        if (this.host.isAttached() && this.gate.pageSawNothing())
+          void this._openExternal(url, false);
+      }, frameTapHoldMs);
+      return;
+    }
     // Only the page's own intent link may put its fallback page in place of the page.
-    void this._openExternal(url, place === 'page');
+    void this._openExternal(url, true);
   }
 
   private upgrade(http: string, https: string): void {

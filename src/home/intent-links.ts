@@ -12,6 +12,8 @@ export interface IntentLink {
   fallbackUrl?: string;
   /** The store page of the named package, when there is no fallback. */
   storeUrl?: string;
+  /** A web page named with no app to show it in: it is a page like any other. */
+  webUrl?: string;
 }
 
 const schemePattern = /^[a-z][a-z0-9+.-]*$/;
@@ -37,6 +39,12 @@ export function parseIntentLink(url: string): IntentLink | undefined {
 
   const link: IntentLink = {};
   const scheme = extras.get('scheme')?.toLowerCase();
+  const pkg = extras.get('package');
+  if ((scheme === 'https' || scheme === 'http') && pkg === undefined) {
+    const web = `${scheme}:${data}`;
+    if (/^https?:\/\/[^\s\u0000-\u001f\u007f-\u009f]+$/i.test(web)) link.webUrl = web;
+    return link;
+  }
   if (scheme && schemePattern.test(scheme) && !notForApps.has(scheme)) {
     link.appUrl = `${scheme}:${data}`;
   }
@@ -44,7 +52,6 @@ export function parseIntentLink(url: string): IntentLink | undefined {
   if (fallback && /^https?:\/\/[^\s\u0000-\u001f\u007f-\u009f]+$/i.test(fallback)) {
     link.fallbackUrl = fallback;
   }
-  const pkg = extras.get('package');
   if (!link.fallbackUrl && pkg && packagePattern.test(pkg)) {
     link.storeUrl = `market://details?id=${pkg}`;
   }

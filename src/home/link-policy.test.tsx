@@ -180,11 +180,72 @@ describe('frames and new windows', () => {
     expect(web.url).toBe(testSiteUrl);
   });
 
-  it("the page's own target=_blank link, tapped, opens in the app's web view", async () => {
+  it("the page's own window, after a tap, opens in the app's web view", async () => {
     const web = await renderLoadedSite();
     await touchWebView();
     await play(() => web.newWindow('https://partner.example/'));
-    expect(assigned(web)).toEqual(['https://partner.example/']);
+    // Android loads it in the one window itself; iOS hands it to the app, which loads it.
+    if (Platform.OS === 'android') expect(web.url).toBe('https://partner.example/');
+    else expect(assigned(web)).toEqual(['https://partner.example/']);
+  });
+
+  // The engine's popup blocker lets only a frame the user acted in open a window: a tap on the
+  // page gives a frame inside it nothing.
+  it.each([
+    ['a tap on the page text', 'text'],
+    ['a tap on a page button', 'button'],
+    ['no tap', 'none'],
+  ])("a frame's window after %s loads nothing over the site", async (_case, tap) => {
+    const web = await renderLoadedSite();
+    if (tap !== 'none') {
+      await touchWebView();
+      await play(() =>
+        web.post({ type: 'norvane:activation', control: tap === 'button' || undefined }),
+      );
+    }
+    await play(() =>
+      web.newWindow('https://lookalike.example/login', { frameUrl: 'https://ads.example/' }),
+    );
+    expect(web.url).toBe(testSiteUrl);
+    expect(assigned(web)).toEqual([]);
+    expect(web.openedOutside).toEqual([]);
+  });
+
+  describe('with a clock', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it("a frame's window after a tap inside that frame loads in the app's web view", async () => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() =>
+        web.newWindow('https://partner.example/', {
+          frameUrl: 'https://ads.example/',
+          gesture: true,
+        }),
+      );
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      if (Platform.OS === 'android') expect(web.url).toBe('https://partner.example/');
+      else expect(assigned(web)).toEqual(['https://partner.example/']);
+    });
+
+    (Platform.OS === 'ios' ? it : it.skip)(
+      "iOS: a frame's window the page saw the tap of loads nothing, should the engine let it through",
+      async () => {
+        const web = await renderLoadedSite();
+        await touchWebView();
+        await play(() =>
+          web.newWindow('https://lookalike.example/', {
+            frameUrl: 'https://ads.example/',
+            gesture: true,
+          }),
+        );
+        // The page's report of the tap comes after the window's request.
+        await play(() => web.post({ type: 'norvane:activation', control: true }));
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+        expect(assigned(web)).toEqual([]);
+      },
+    );
   });
 
   it('after a tap on the page, a frame that asks for another app opens nothing (was 1 of 1)', async () => {
@@ -200,15 +261,7 @@ describe('frames and new windows', () => {
     await touchWebView();
     await play(() => web.linkTap('tel:+442079460958', { clicked: false }));
     await play(() => web.frameNavigation('sms:+1900123'));
-    await play(() =>
-      web.message(
-        JSON.stringify({
-          type: 'norvane:activation',
-          secret: pageSecretOf(web),
-          href: 'tel:+442079460958',
-        }),
-      ),
-    );
+    await play(() => web.post({ type: 'norvane:activation', href: 'tel:+442079460958' }));
     expect(openURL.mock.calls).toEqual([['tel:+442079460958']]);
   });
 

@@ -124,12 +124,19 @@ export class _WebViewScreenState {
       },
       onProcessGone: (pageUrl) => this.processGone(pageUrl),
       onTouched: () => this.handOff.tapped(),
+      onPageDocument: (document) => this.handOff.pageDocument(document),
+      onPageNavigation: (url, kind) => this.handOff.pageNavigation(url, kind),
+      onContentShown: () => {
+        // The page's own content is there; the bar goes on until the web view is done.
+        if (this._hasError || !this._isLoading) return;
+        this.apply({ _isLoading: false });
+      },
       onPageActivation: (activation, screenReaderOn) =>
         this.handOff.pageActivated(activation, screenReaderOn),
       onNavigationDecision: (action) => this._handleUrl(action),
       onOpenWindow: (url) => this.handOff.openWindow(url),
       onLinkNotLoaded: (url) => this.handOff.linkNotLoaded(url),
-      onDownloadRequest: (request) => this.handOff.download(request.url),
+      onDownloadRequest: (request) => this.handOff.download(request.url, request.fromPage),
     };
   }
 
@@ -217,6 +224,7 @@ export class _WebViewScreenState {
 
   /** The user pulled the page down. */
   _onRefresh = async (): Promise<void> => {
+    this.handOff.reset();
     if (await this._checkInternet()) {
       // The indicator stays until the reload's own load events end it.
       await this._webViewController?.reload();
@@ -257,6 +265,7 @@ export class _WebViewScreenState {
   /** Answers true when the app is to close. */
   async _handleBack(): Promise<boolean> {
     const controller = this._webViewController;
+    this.handOff.reset();
     if (controller && !this._hasError && (await controller.canGoBack())) {
       await controller.goBack();
       return false;

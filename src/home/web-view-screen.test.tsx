@@ -361,8 +361,7 @@ onAndroid('late answers on Android', () => {
 
 onAndroid('pull to refresh on Android', () => {
   const refreshControl = () => screen.getByTestId('pull-to-refresh').props.refreshControl.props;
-  const pull = (secret: string) =>
-    JSON.stringify({ type: 'norvane:pull', secret, phase: 'release' });
+  const pull = { type: 'norvane:pull', phase: 'release' };
 
   it('a pull the page script reports while the finger is down reloads; the load ends it', async () => {
     await renderSiteScreen();
@@ -371,23 +370,23 @@ onAndroid('pull to refresh on Android', () => {
     // The native control never starts a refresh itself: it only shows the spinner.
     expect(refreshControl()).toMatchObject({ colors: ['#2196F3'], enabled: false });
     await touchWebView();
-    await play(() => web.message(pull(pageSecretOf(web))));
+    await play(() => web.post(pull));
     expect(refreshControl().refreshing).toBe(true);
     expect(web.methods.reload).toHaveBeenCalledTimes(1);
     await play(() => web.pageLoad());
     expect(refreshControl().refreshing).toBe(false);
   });
 
-  it.each([
-    ['without a touch', true, (secret: string) => pull(secret), undefined],
-    ['without the secret', false, () => pull('0'.repeat(32)), undefined],
+  it.each<[string, boolean, Record<string, unknown>, string | undefined]>([
+    ['without a touch', true, pull, undefined],
+    ['without the secret', false, { ...pull, secret: '0'.repeat(32) }, undefined],
     ['from a frame of another origin', false, pull, 'https://ads.example'],
-  ])('a pull message %s does nothing', async (_case, skipTouch, data, frameUrl) => {
+  ])('a pull message %s does nothing', async (_case, skipTouch, fields, frameUrl) => {
     await renderSiteScreen();
     const web = currentWebView();
     await play(() => web.pageLoad());
     if (!skipTouch) await touchWebView();
-    await play(() => web.message(data(pageSecretOf(web)), { frameUrl }));
+    await play(() => web.message(web.signed(fields)!, { frameUrl }));
     expect(refreshControl().refreshing).toBe(false);
     expect(web.methods.reload).not.toHaveBeenCalled();
   });
@@ -398,7 +397,7 @@ onAndroid('pull to refresh on Android', () => {
     await play(() => web.pageLoad());
     fakeNetInfo.set('none');
     await touchWebView();
-    await play(() => web.message(pull(pageSecretOf(web))));
+    await play(() => web.post(pull));
     expect(web.methods.reload).not.toHaveBeenCalled();
     expect(heading(offlineHeading)).toBeOnTheScreen();
   });

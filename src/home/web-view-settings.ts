@@ -9,11 +9,15 @@ import type { WebViewSettings } from '../platform/web-view';
 export function webViewSettings(): WebViewSettings {
   return {
     javaScriptEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: true,
-    // New windows (target=_blank, window.open) come to the app as a request, which loads them in
-    // this web view only after a tap. With this off, Android would load a frame's new window in
-    // the top frame, as if the page itself went there.
-    setSupportMultipleWindows: true,
+    // Windows only from the frame the user acted in, as browsers' popup blockers allow: a frame
+    // the user did not touch (an ad) cannot load itself over the site with a window of its own.
+    javaScriptCanOpenWindowsAutomatically: false,
+    // One window. Android then loads a new window (target=_blank, window.open) in the top frame,
+    // asked like any navigation of the page, where the page's own script tells the app which of
+    // them the page itself started; with more than one, the library would leave a hidden web view
+    // behind for every request, whose dead page process would take the app with it. iOS has no
+    // such setting: its windows come to the app as a request, and the library makes no view.
+    setSupportMultipleWindows: false,
     mediaPlaybackRequiresUserAction: false,
     allowsInlineMediaPlayback: true,
     // The library leaves a video's fullscreen button doing nothing on Android unless asked.

@@ -54,6 +54,13 @@ export interface Navigation {
   allowed: boolean;
 }
 
+export interface WindowOptions {
+  /** A frame's window, which the page's script does not see. */
+  frameUrl?: string;
+  /** The opener has the user's activation: the page after a tap on it, a frame tapped itself. */
+  gesture?: boolean;
+}
+
 export interface LoadOptions {
   /** The document's own title; empty for a page without one. */
   title?: string;
@@ -264,25 +271,93 @@ abstract class NativeSide {
    * `target=_blank` or `window.open`: a click on the page's own link, or (with `frameUrl`) a frame's
    * doing, which the page's script does not see.
    */
-  abstract newWindow(url: string, options?: { frameUrl?: string }): Navigation;
+  abstract newWindow(url: string, options?: WindowOptions): Navigation;
+
+  /**
+   * With `javaScriptCanOpenWindowsAutomatically` off, the engine's popup blocker lets only a
+   * frame the user acted in open a window (activation reaches the frame tapped and those around
+   * it, never a frame inside it).
+   */
+  protected popupBlocked({ frameUrl, gesture = frameUrl === undefined }: WindowOptions): boolean {
+    return this.host.setting('javaScriptCanOpenWindowsAutomatically') === false && !gesture;
+  }
   /** Whether the page answers the app's injected scripts (a page stuck in a loop does not). */
   pageAnswers = true;
   /** Addresses the native side handed to the system itself, outside the app. */
   readonly openedOutside: string[] = [];
-  /**
-   * The user's click on a link in the page: the app's own page script, where it was injected, tells
-   * the app (a trusted activation, with the link's address), before the navigation goes out.
-   */
-  protected pageClick(href: string) {
+  /** The page's engine has the Navigation API (Chromium 102+, WebKit of iOS 26+). */
+  navigationApi = true;
+  /** The document now shown, as the app's own page script names it, and its message count. */
+  private speaking: { name: string; seq: number } | undefined;
+  private introductions = 0;
+
+  private appScript(): { secret: string; script: string } | undefined {
     const script = this.host.setting('injectedJavaScriptBeforeContentLoaded');
-    if (typeof script !== 'string' || !script.includes('norvane:activation')) return;
+    if (typeof script !== 'string') return undefined;
     const secret = /"secret":"([^"]*)"/.exec(script)?.[1];
-    if (secret !== undefined) {
-      this.message(JSON.stringify({ secret, type: 'norvane:activation', href }));
-    }
+    return secret === undefined ? undefined : { secret, script };
   }
 
-  /** Runs an injected script as far as this app's scripts need: its status question. */
+  /** The app's page script in a new document: it names the document and introduces it. */
+  protected introduce() {
+    const app = this.appScript();
+    if (app === undefined || !app.script.includes('norvane:document')) {
+      this.speaking = undefined;
+      return;
+    }
+    this.speaking = { name: (++this.introductions).toString(16).padStart(32, '0'), seq: 0 };
+    this.post({ type: 'norvane:document', nav: this.navigationApi });
+  }
+
+  /**
+   * A message of the app's own page script in the document now shown, signed and numbered as it
+   * would be (`fields` may override any of it, the secret included); undefined before any document
+   * has introduced itself.
+   */
+  signed(fields: Record<string, unknown>): string | undefined {
+    const app = this.appScript();
+    const doc = this.speaking;
+    if (app === undefined || doc === undefined) return undefined;
+    doc.seq += 1;
+    return JSON.stringify({ secret: app.secret, doc: doc.name, seq: doc.seq, ...fields });
+  }
+
+  /** Posts what `signed` writes. */
+  post(
+    fields: Record<string, unknown>,
+    options?: { frameUrl?: string; bridge?: 'listener' | 'interface' },
+  ): boolean {
+    const data = this.signed(fields);
+    return data !== undefined && this.message(data, options);
+  }
+
+  /**
+   * The user's click on a link in the page: the app's own page script, where it was injected, tells
+   * the app (a trusted activation, with the link's address).
+   */
+  protected pageClick(href: string) {
+    this.post({ type: 'norvane:activation', href });
+  }
+
+  /**
+   * The page's document starts a navigation (its `navigate` event) or opens a window (the app's
+   * script wraps `window.open`, whatever the engine).
+   */
+  protected announce(url: string, { same = false, window = false } = {}) {
+    if (!this.navigationApi && !window) return;
+    this.post({
+      type: 'norvane:navigate',
+      url,
+      ...(same ? { same: true } : {}),
+      ...(window ? { window: true } : {}),
+    });
+  }
+
+  /**
+   * Runs an injected script as far as this app's scripts need: its status question. A
+   * `location.assign` is left for the test to play (a `linkTap` with no click), as the page's
+   * navigation it then is.
+   */
   inject(script: string) {
     const options = /\n\)\((\{"message":.*\})\);\ntrue;$/.exec(script)?.[1];
     if (options === undefined || !script.includes('function statusAnswer')) return;
@@ -388,6 +463,7 @@ export class AndroidNative extends NativeSide {
     this.progress(0.1);
     const allowed = this.decide(url);
     if (clicked) this.pageClick(url);
+    this.announce(url);
     if (allowed) return undefined;
     this.refused(url);
     return { asked: true, allowed: false };
@@ -410,6 +486,8 @@ export class AndroidNative extends NativeSide {
     this.pending = undefined;
     this.pushDocument(url);
     this.visitedHistory(url);
+    // The app's script runs at onPageStarted; its first message comes through the UI thread.
+    this.introduce();
     this.setTitle(title);
     this.progress(0.7);
     this.progress(1);
@@ -471,6 +549,7 @@ export class AndroidNative extends NativeSide {
     const before = this.url;
     this.pushSameDocument(url);
     this.visitedHistory(url);
+    this.announce(url, { same: true });
     this.sameAddressFinish(before, url);
   }
 
@@ -481,6 +560,7 @@ export class AndroidNative extends NativeSide {
     const before = this.url;
     this.replaceUrl(url);
     this.visitedHistory(url);
+    this.announce(url, { same: true });
     this.sameAddressFinish(before, url);
   }
 
@@ -554,9 +634,26 @@ export class AndroidNative extends NativeSide {
   // opened it). With it on (the default), a bare WebView takes the window: with an onOpenWindow prop
   // its first navigation arrives as onOpenWindow (targetUrl only) and loads nowhere; without one
   // the system gets the address (a browser, outside the app).
-  newWindow(url: string, { frameUrl }: { frameUrl?: string } = {}): Navigation {
+  newWindow(url: string, options: WindowOptions = {}): Navigation {
     this.alive();
-    if (this.host.setting('setSupportMultipleWindows') === false) return this.linkTap(url);
+    const { frameUrl } = options;
+    if (this.popupBlocked(options)) return noLoad;
+    if (this.host.setting('setSupportMultipleWindows') === false) {
+      // Blink loads it in the opener's top frame, asked as a main-frame load like any other.
+      this.progress(0.1);
+      const allowed = this.decide(url);
+      if (frameUrl === undefined) {
+        this.pageClick(url);
+        this.announce(url, { window: true });
+      }
+      if (!allowed) {
+        this.refused(url);
+        return { asked: true, allowed: false };
+      }
+      this.start(url, 'page');
+      this.commitDocument(url, '');
+      return { asked: true, allowed: true };
+    }
     if (frameUrl === undefined) this.pageClick(url);
     if (this.host.hasProp('onOpenWindow')) {
       this.host.emit('onOpenWindow', { targetUrl: url });
@@ -574,6 +671,7 @@ export class AndroidNative extends NativeSide {
     const url = `${withoutFragment(this.source(this.url))}#${fragment.replace(/^#/, '')}`;
     this.pushSameDocument(url);
     this.visitedHistory(url);
+    this.announce(url, { same: true });
     this.pageFinished(url);
     return noLoad;
   }
@@ -833,6 +931,8 @@ export class IosNative extends NativeSide {
     this.committedLoading = true;
     if (target === undefined) this.pushDocument(url);
     else this.index = target;
+    // The app's scripts run first in the new document.
+    this.introduce();
     this.setTitle(title);
     this.progress(0.7);
     this.progress(1);
@@ -865,6 +965,8 @@ export class IosNative extends NativeSide {
 
   private begin(url: string, initiator: Initiator, navigationType: NavigationType): boolean {
     if (initiator === 'app') this.pendingApi = url;
+    // The page's navigate event, and its message, come before WebKit asks.
+    else this.announce(url);
     const allowed = this.decide(url, initiator === 'app' ? 'other' : navigationType);
     if (!allowed) this.dropProvisional();
     return allowed;
@@ -921,12 +1023,14 @@ export class IosNative extends NativeSide {
   // onLoadingFinish; no onLoadingStart.
   pushState(url: string) {
     this.pushSameDocument(url);
+    this.announce(url, { same: true });
     this.historyShim('other');
   }
 
   // ReactNativeHistoryShim, as for pushState
   replaceState(url: string) {
     this.replaceUrl(url);
+    this.announce(url, { same: true });
     this.historyShim('other');
   }
 
@@ -1071,8 +1175,13 @@ export class IosNative extends NativeSide {
   // an onOpenWindow prop the navigation is cancelled and sent as onOpenWindow, no decision asked;
   // without one the new window's request is asked about and then loaded in this view with
   // loadRequest:, asked again as a top-frame "other" navigation.
-  newWindow(url: string, { frameUrl }: { frameUrl?: string } = {}): Navigation {
-    if (frameUrl === undefined) this.pageClick(url);
+  newWindow(url: string, options: WindowOptions = {}): Navigation {
+    const { frameUrl } = options;
+    if (this.popupBlocked(options)) return noLoad;
+    if (frameUrl === undefined) {
+      this.pageClick(url);
+      this.announce(url, { window: true });
+    }
     if (this.host.hasProp('onOpenWindow')) {
       this.host.emit('onOpenWindow', { ...this.base(), targetUrl: url });
       return { asked: false, allowed: false };

@@ -313,6 +313,17 @@ export class FakeWebView implements NativeHost {
   frameNavigation(...args: Parameters<NativeWebView['frameNavigation']>) {
     return this.play().frameNavigation(...args);
   }
+  /** A message of the app's own page script in the document now shown (see NativeSide.signed). */
+  signed(fields: Record<string, unknown>) {
+    return this.play().signed(fields);
+  }
+  post(...args: Parameters<NativeWebView['post']>) {
+    return this.play().post(...args);
+  }
+  /** The page's engine has the Navigation API. */
+  set navigationApi(available: boolean) {
+    this.native.navigationApi = available;
+  }
   /** window.ReactNativeWebView.postMessage; false when the app gave no onMessage. */
   message(...args: Parameters<NativeWebView['message']>) {
     return this.play().message(...args);

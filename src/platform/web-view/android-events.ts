@@ -65,10 +65,12 @@ export class AndroidEventTranslator extends EventTranslator {
           // The platform's error page for it has committed: back to the page the user was on.
           this.notLoaded = undefined;
           this.deps.controller.goBack();
+          this.documentMayChange();
           return;
         }
-        if (!nativeEvent.loading) return;
-        this.start(nativeEvent.url);
+        if (nativeEvent.loading) this.start(nativeEvent.url);
+        // After the start: the new document's word may have come before its commit.
+        this.documentMayChange();
       },
       onLoadProgress: (event) => {
         if (!this.live) return;

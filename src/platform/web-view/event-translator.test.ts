@@ -1,8 +1,11 @@
 // The translation of what the native side sends, fed the replaying fake's sequences directly: no
 // React, no screen. Each platform's translator runs in its own jest project.
+import { Platform } from 'react-native';
+
 import { FakeWebView, type DroppedLoad } from '../../../test/fakes/webview';
 import { onAndroid, onIOS } from '../../../test/platform';
 import { NativeWebViewController } from './controller';
+import { pageStartScript } from './page-scripts';
 import { quietLoadMs, statusAnswerMs, unansweredLimit } from './event-translator';
 import { PullToRefreshController } from './pull-to-refresh';
 import { createTranslator } from './translator';
@@ -22,6 +25,9 @@ function setUp() {
     onProcessGone: jest.fn(),
     onTouched: jest.fn(),
     onPageActivation: jest.fn(),
+    onPageDocument: jest.fn(),
+    onPageNavigation: jest.fn(),
+    onContentShown: jest.fn(),
     onNavigationDecision: jest.fn((_action: NavigationAction) => 'allow' as const),
     onOpenWindow: jest.fn(),
     onLinkNotLoaded: jest.fn(),
@@ -43,6 +49,7 @@ function setUp() {
   const web = new FakeWebView({
     source: { uri: site },
     originWhitelist: ['*'],
+    injectedJavaScriptBeforeContentLoaded: pageStartScript(secret, Platform.OS === 'android'),
     ...translator.handlers,
   });
   ref.current = web.handle;
@@ -189,10 +196,11 @@ onIOS('iOS', () => {
     expect(stopped()).toBe(2);
   });
 
-  it('an activation from the first page counts before that page has finished loading', () => {
-    const { web, events } = setUp();
-    web.slowLoad(site);
-    web.message(JSON.stringify({ type: 'norvane:activation', secret, href: `${site}/x` }));
+  it('an activation from the page shown counts while the next one is on its way', () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    web.slowLoad(`${site}/next`);
+    web.post({ type: 'norvane:activation', href: `${site}/x` });
     expect(events.onPageActivation).toHaveBeenCalledWith({ href: `${site}/x` }, false);
   });
 
@@ -292,9 +300,8 @@ onAndroid('Android', () => {
     const forged = JSON.stringify({ type: 'norvane:download', url: 'https://x.example/a.pdf' });
     web.message(forged, { frameUrl: 'https://ads.example/', bridge: 'interface' });
     expect(events.onDownloadRequest).not.toHaveBeenCalled();
-    const own = JSON.stringify({ type: 'norvane:download', secret, url: `${site}/a.pdf` });
-    web.message(own, { bridge: 'interface' });
-    expect(events.onDownloadRequest).toHaveBeenCalledWith({ url: `${site}/a.pdf` });
+    web.post({ type: 'norvane:download', url: `${site}/a.pdf` }, { bridge: 'interface' });
+    expect(events.onDownloadRequest).toHaveBeenCalledWith({ url: `${site}/a.pdf`, fromPage: true });
   });
 
   it('a renderer that is gone is reported with the page it showed, once', () => {

@@ -74,30 +74,76 @@ export const originOf = (url: string | undefined) =>
 
 interface PageMessage {
   type: string;
+  /** The sending document's own name and the message's number in it (signed messages only). */
+  doc?: string;
+  seq?: number;
   url?: string;
   href?: string;
   control?: boolean;
+  nav?: boolean;
+  same?: boolean;
+  window?: boolean;
   phase?: unknown;
   progress?: unknown;
 }
 
-/** What the app's own page scripts may say. Anything else, or without the secret, is dropped. */
+const optional = (value: unknown, type: 'string' | 'boolean') =>
+  value === undefined || typeof value === type;
+
+/**
+ * What the app's own page scripts may say. Anything else, or without the secret, is dropped; the
+ * answer to a quiet load's question needs no secret, since only the web view's own word in it
+ * counts.
+ */
 function pageMessageOf(data: unknown, secret: string): PageMessage | undefined {
   if (typeof data !== 'string') return undefined;
   try {
     const message: unknown = JSON.parse(data);
     if (typeof message !== 'object' || message === null) return undefined;
     const fields = message as Record<string, unknown>;
-    const { type, url, href, control, secret: given } = fields;
-    if (given !== secret || typeof type !== 'string') return undefined;
-    if (url !== undefined && typeof url !== 'string') return undefined;
-    if (href !== undefined && typeof href !== 'string') return undefined;
-    if (control !== undefined && typeof control !== 'boolean') return undefined;
-    return { type, url, href, control, phase: fields.phase, progress: fields.progress };
+    const { type, doc, seq, url, href, control, nav, same } = fields;
+    if (type === pageMessageTypes.status) return { type };
+    if (fields.secret !== secret || typeof type !== 'string') return undefined;
+    if (typeof doc !== 'string' || !/^[0-9a-f]{32}$/.test(doc)) return undefined;
+    if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 1) return undefined;
+    if (!optional(url, 'string') || !optional(href, 'string')) return undefined;
+    if (!optional(control, 'boolean') || !optional(nav, 'boolean')) return undefined;
+    if (!optional(same, 'boolean') || !optional(fields.window, 'boolean')) return undefined;
+    return {
+      type,
+      doc,
+      seq,
+      url: url as string | undefined,
+      href: href as string | undefined,
+      control: control as boolean | undefined,
+      nav: nav as boolean | undefined,
+      same: same as boolean | undefined,
+      window: fields.window as boolean | undefined,
+      phase: fields.phase,
+      progress: fields.progress,
+    };
   } catch {
     return undefined;
   }
 }
+
+/** The document that speaks for the page now, and the number of its latest message taken. */
+interface Speaker {
+  readonly doc: string;
+  seq: number;
+}
+
+/**
+ * A page whose own content has been ready and drawn this long is shown, though a frame or an
+ * image of it still loads (an ad, a map, a chat that never finishes): the bar goes on.
+ */
+export const contentShownMs = 3000;
+
+/**
+ * A document's introduction can reach the app before the load start of its own commit (Android
+ * sends the two on separate channels): it is kept this long for that load start.
+ */
+const introductionWaitMs = 1000;
 
 /**
  * Translates what one web view's native side sends into what it means for the screen, following
@@ -119,6 +165,12 @@ export abstract class EventTranslator {
   private answerTimer: ReturnType<typeof setTimeout> | undefined;
   private unanswered = 0;
   private touchedAt = -Infinity;
+  private speaker: Speaker | undefined;
+  private introductionOpen = true;
+  private earlyIntroduction: { message: PageMessage; at: number } | undefined;
+  /** The document speaking now came with the load under way (not the one it replaces). */
+  private introducedInLoad = false;
+  private showTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly taps: TapRecogniser;
   private disposed = false;
 
@@ -132,6 +184,7 @@ export abstract class EventTranslator {
   dispose(): void {
     this.disposed = true;
     this.stopWatching();
+    this.clearShowTimer();
     this.deps.refresh.cancelPull();
   }
 
@@ -178,6 +231,8 @@ export abstract class EventTranslator {
     this.failed = false;
     this.loadOpen = true;
     this.unanswered = 0;
+    this.introducedInLoad = false;
+    this.clearShowTimer();
     this.watchQuiet();
     this.deps.events.onLoadStarted(url);
   }
@@ -192,6 +247,7 @@ export abstract class EventTranslator {
   protected stop(url: string | undefined): void {
     this.loadOpen = false;
     this.stopWatching();
+    this.clearShowTimer();
     this.deps.events.onLoadStopped(url);
   }
 
@@ -199,6 +255,7 @@ export abstract class EventTranslator {
     this.failed = true;
     this.loadOpen = false;
     this.stopWatching();
+    this.clearShowTimer();
     this.deps.events.onLoadError({ url, isForMainFrame: true }, { code, description });
   }
 
@@ -222,13 +279,27 @@ export abstract class EventTranslator {
     if (origin === undefined || !this.pageOrigins().includes(origin)) return;
     const message = pageMessageOf(nativeEvent.data, this.deps.secret);
     if (message === undefined) return;
+    if (message.type === pageMessageTypes.status) {
+      this.statusAnswered(nativeEvent.loading);
+      return;
+    }
+    if (message.type === pageMessageTypes.document) {
+      this.introduced(message);
+      return;
+    }
+    // Only the document that speaks for the page now, and each of its messages once.
+    const speaker = this.speaker;
+    if (speaker === undefined || message.doc !== speaker.doc || message.seq! <= speaker.seq) return;
+    speaker.seq = message.seq!;
+    this.pageMessage(message);
+  }
+
+  private pageMessage(message: PageMessage): void {
     const { events } = this.deps;
     switch (message.type) {
-      case pageMessageTypes.status:
-        this.statusAnswered(nativeEvent.loading);
-        return;
       case pageMessageTypes.download:
-        if (message.url !== undefined) events.onDownloadRequest({ url: message.url });
+        if (message.url !== undefined)
+          events.onDownloadRequest({ url: message.url, fromPage: true });
         return;
       case pageMessageTypes.pull:
         if (this.deps.now() - this.touchedAt <= pullTouchWindowMs) {
@@ -242,7 +313,69 @@ export abstract class EventTranslator {
         events.onPageActivation(activation, this.deps.screenReaderOn());
         return;
       }
+      case pageMessageTypes.navigate:
+        if (message.url === undefined) return;
+        events.onPageNavigation(message.url, {
+          sameDocument: message.same === true,
+          window: message.window === true,
+        });
+        return;
+      case pageMessageTypes.ready:
+        this.pageReady();
+        return;
     }
+  }
+
+  /**
+   * The document of the load under way has its own content ready and drawn: should the load go
+   * on (a frame that never finishes), the page is shown after a while all the same.
+   */
+  private pageReady(): void {
+    if (!this.loadOpen || !this.introducedInLoad || this.showTimer !== undefined) return;
+    this.showTimer = setTimeout(() => {
+      this.showTimer = undefined;
+      if (this.live && this.loadOpen) this.deps.events.onContentShown();
+    }, contentShownMs);
+  }
+
+  private clearShowTimer(): void {
+    if (this.showTimer !== undefined) clearTimeout(this.showTimer);
+    this.showTimer = undefined;
+  }
+
+  // --- which document speaks for the page --------------------------------------------------------
+
+  /**
+   * A document takes the word only once a load start has come since the last one did: one that
+   * lifted the secret can forge nothing in the next document, which introduces itself anew.
+   */
+  private introduced(message: PageMessage): void {
+    if (!this.introductionOpen) {
+      this.earlyIntroduction ??= { message, at: this.deps.now() };
+      return;
+    }
+    this.adopt(message);
+  }
+
+  private adopt(message: PageMessage): void {
+    this.introductionOpen = false;
+    this.earlyIntroduction = undefined;
+    this.speaker = { doc: message.doc!, seq: message.seq! };
+    this.introducedInLoad = this.loadOpen;
+    this.clearShowTimer();
+    this.deps.events.onPageDocument({ reportsNavigations: message.nav === true });
+  }
+
+  /** The main frame may be showing a new document: the next introduction is taken. */
+  protected documentMayChange(): void {
+    const early = this.earlyIntroduction;
+    this.earlyIntroduction = undefined;
+    if (early !== undefined && this.deps.now() - early.at <= introductionWaitMs) {
+      this.introductionOpen = true;
+      this.adopt(early.message);
+      return;
+    }
+    this.introductionOpen = true;
   }
 
   // --- a load that goes quiet ------------------------------------------------------------------
@@ -271,7 +404,7 @@ export abstract class EventTranslator {
   private askStatus(): void {
     this.quietTimer = undefined;
     if (!this.live || !this.loadOpen) return;
-    this.deps.controller.inject(statusQuestionScript(this.deps.secret));
+    this.deps.controller.inject(statusQuestionScript());
     this.answerTimer = setTimeout(() => {
       this.answerTimer = undefined;
       if (!this.live || !this.loadOpen) return;

@@ -53,6 +53,7 @@ export class IosEventTranslator extends EventTranslator {
       onLoadStart: ({ nativeEvent }) => {
         if (!this.live) return;
         this.noted(nativeEvent);
+        this.documentMayChange();
         const { url } = nativeEvent;
         if (
           nativeEvent.navigationType !== 'reload' &&

@@ -1,5 +1,6 @@
 import bridgeSource from './page-scripts/bridge.page.js';
 import downloadLinksSource from './page-scripts/download-links.page.js';
+import navigationsSource from './page-scripts/navigations.page.js';
 import noZoomSource from './page-scripts/no-zoom.page.js';
 import pullToRefreshSource from './page-scripts/pull-to-refresh.page.js';
 import statusSource from './page-scripts/status.page.js';
@@ -11,18 +12,30 @@ export const pageMessageTypes = {
   pull: 'norvane:pull',
   activation: 'norvane:activation',
   status: 'norvane:status',
+  /** A document's first word: it is here, and whether it tells its navigations. */
+  document: 'norvane:document',
+  navigate: 'norvane:navigate',
+  ready: 'norvane:ready',
 } as const;
 
 // Each page script is one function declaration, kept as text: Hermes never compiles it, the page
 // runs it exactly as written. The scripts that talk to the app are called with the `post` that the
 // bridge script hands out, all inside one function, so nothing is left behind in the page; the
 // final `true` is what the web view library wants the injected code to end with.
-type Part = { source: string; type: string };
+type Part = { source: string; options: Record<string, string> };
 
 const parts = {
-  userActivation: { source: userActivationSource, type: pageMessageTypes.activation },
-  downloadLinks: { source: downloadLinksSource, type: pageMessageTypes.download },
-  pullToRefresh: { source: pullToRefreshSource, type: pageMessageTypes.pull },
+  navigations: {
+    source: navigationsSource,
+    options: {
+      document: pageMessageTypes.document,
+      navigate: pageMessageTypes.navigate,
+      ready: pageMessageTypes.ready,
+    },
+  },
+  userActivation: { source: userActivationSource, options: { type: pageMessageTypes.activation } },
+  downloadLinks: { source: downloadLinksSource, options: { type: pageMessageTypes.download } },
+  pullToRefresh: { source: pullToRefreshSource, options: { type: pageMessageTypes.pull } },
 } satisfies Record<string, Part>;
 
 /** iOS runs the app's scripts before the page's and has its own way to the app; Android not. */
@@ -30,22 +43,27 @@ type Bridge = { secret: string; ios: boolean };
 
 function withBridge(bridge: Bridge, scripts: readonly Part[]): string {
   const calls = scripts
-    .map(({ source, type }) => `(${source}\n)(${JSON.stringify({ type })}, post);`)
+    .map(({ source, options }) => `(${source}\n)(${JSON.stringify(options)}, post);`)
     .join('\n');
   return `(function () {\nvar post = (${bridgeSource}\n)(${JSON.stringify(bridge)});\nif (!post) return;\n${calls}\n})();\ntrue;`;
 }
 
 /**
- * What runs as each page starts: the bridge, then the trusted activations on both platforms and,
- * on Android, download links and pulls.
+ * What runs as each page starts: the bridge, the document's own navigations and the trusted
+ * activations on both platforms and, on Android, download links and pulls.
  */
 export function pageStartScript(secret: string, android: boolean): string {
   return withBridge(
     { secret, ios: !android },
     android
-      ? [parts.userActivation, parts.downloadLinks, parts.pullToRefresh]
-      : [parts.userActivation],
+      ? [parts.navigations, parts.userActivation, parts.downloadLinks, parts.pullToRefresh]
+      : [parts.navigations, parts.userActivation],
   );
+}
+
+/** Both platforms: what the document itself asks to load, and when its content is ready. */
+export function navigationsScript(secret: string, ios = false): string {
+  return withBridge({ secret, ios }, [parts.navigations]);
 }
 
 /** Android: a tap on a download link becomes a download message instead of a system download. */
@@ -68,8 +86,12 @@ export function noZoomScript(): string {
   return `(${noZoomSource}\n)();\ntrue;`;
 }
 
-/** Both platforms: the question to a page whose load has gone quiet; its answer is signed. */
-export function statusQuestionScript(secret: string): string {
-  const message = JSON.stringify({ type: pageMessageTypes.status, secret });
+/**
+ * Both platforms: the question to a page whose load has gone quiet. It carries no secret: what
+ * the app reads from the answer is the web view's own word on whether it is still loading, which
+ * the native side adds to every message and no page can write.
+ */
+export function statusQuestionScript(): string {
+  const message = JSON.stringify({ type: pageMessageTypes.status });
   return `(${statusSource}\n)(${JSON.stringify({ message })});\ntrue;`;
 }

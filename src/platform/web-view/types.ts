@@ -55,6 +55,21 @@ export interface WebViewEvents {
   onTouched(): void;
   /** The app's own page script saw the user activate something in the page. */
   onPageActivation(activation: PageActivation, screenReaderOn: boolean): void;
+  /**
+   * A new document speaks for the page, and says whether it tells the app the navigations it
+   * starts itself.
+   */
+  onPageDocument(document: { reportsNavigations: boolean }): void;
+  /**
+   * The page's document starts a navigation (a link, a form, a script, `pushState`) or opens a
+   * window, to `url`.
+   */
+  onPageNavigation(url: string, kind: { sameDocument: boolean; window: boolean }): void;
+  /**
+   * The page's own content has been ready and drawn for a while, though the web view still loads
+   * (a frame or an image that has not finished): the page can be shown.
+   */
+  onContentShown(): void;
   /** Must answer at once: the native side does not wait. */
   onNavigationDecision(action: NavigationAction): NavigationPolicy;
   /** A frame or the page opened a new window (`target=_blank`, `window.open`). */
@@ -64,5 +79,6 @@ export interface WebViewEvents {
    * and the web view could not load it: an address of another app, or plain http.
    */
   onLinkNotLoaded(url: string): void;
-  onDownloadRequest(request: { url: string }): void;
+  /** `fromPage`: the app's own script in the page reported the download link's activation. */
+  onDownloadRequest(request: { url: string; fromPage?: boolean }): void;
 }

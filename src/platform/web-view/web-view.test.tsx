@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
-import { currentWebView } from '../../../test/fakes/webview';
+import { currentWebView, type FakeWebView } from '../../../test/fakes/webview';
 import { onAndroid, onIOS } from '../../../test/platform';
 import {
   pageSecretOf,
@@ -29,7 +29,8 @@ describe('web view settings', () => {
       mediaPlaybackRequiresUserAction: false,
       allowsInlineMediaPlayback: true,
       allowsFullscreenVideo: true,
-      setSupportMultipleWindows: true,
+      setSupportMultipleWindows: false,
+      javaScriptCanOpenWindowsAutomatically: false,
       originWhitelist: ['*'],
       showsVerticalScrollIndicator: false,
       textZoom: 100,
@@ -80,9 +81,6 @@ describe('web view settings', () => {
 });
 
 onAndroid('downloads on Android', () => {
-  const download = (secret: string, url: unknown = 'https://www.norvane.org/files/a.zip') =>
-    JSON.stringify({ type: 'norvane:download', secret, url });
-
   it.each([
     ['https://www.norvane.org/files/annual-report.pdf', true],
     ['https://cdn.example.org/files/Forms.ZIP?version=2#top', true],
@@ -102,36 +100,51 @@ onAndroid('downloads on Android', () => {
     expect(web.props.injectedJavaScriptBeforeContentLoaded).toContain('"type":"norvane:download"');
     await touchWebView();
     // The click's activation, then the download link script's message.
-    const secret = pageSecretOf(web);
     const href = 'https://www.norvane.org/files/a.zip';
-    await play(() => web.message(JSON.stringify({ type: 'norvane:activation', secret, href })));
-    await play(() => web.message(download(secret)));
+    await play(() => web.post({ type: 'norvane:activation', href }));
+    await play(() => web.post({ type: 'norvane:download', url: href }));
     expect(openURL.mock.calls).toEqual([[href]]);
   });
 
-  // 11 crafted messages, each after a tap: all 11 reached the opener before the secret.
-  it.each([
-    ['no secret', (secret: string) => JSON.stringify({ type: 'norvane:download', url: secret })],
-    ['a wrong secret', () => download('f'.repeat(32))],
-    ['a file address', (s: string) => download(s, 'file:///data/data/org.norvane.app/x')],
-    ['a content address', (s: string) => download(s, 'content://org.norvane.app.fileprovider/x')],
-    ['a javascript address', (s: string) => download(s, 'javascript:alert(1)')],
-    ['an intent address', (s: string) => download(s, 'intent://x#Intent;scheme=tel;end')],
-    ['an address that is no text', (s: string) => download(s, 42)],
-    ['the secret under another type', (s: string) => JSON.stringify({ type: 'x', secret: s })],
+  // Crafted messages, each after a tap, each with the document's own name and a fresh number:
+  // none reaches the opener.
+  const download = (url: unknown = 'https://www.norvane.org/files/a.zip') => ({
+    type: 'norvane:download',
+    url,
+  });
+  it.each<[string, (web: FakeWebView) => string | undefined]>([
+    ['no secret', (web) => web.signed({ ...download(), secret: undefined })],
+    ['a wrong secret', (web) => web.signed({ ...download(), secret: 'f'.repeat(32) })],
+    ['no document name', (web) => web.signed({ ...download(), doc: undefined })],
+    ['another document name', (web) => web.signed({ ...download(), doc: 'e'.repeat(32) })],
+    ['no number', (web) => web.signed({ ...download(), seq: undefined })],
+    ['a file address', (web) => web.signed(download('file:///data/data/org.norvane.app/x'))],
+    [
+      'a content address',
+      (web) => web.signed(download('content://org.norvane.app.fileprovider/x')),
+    ],
+    ['a javascript address', (web) => web.signed(download('javascript:alert(1)'))],
+    ['an intent address', (web) => web.signed(download('intent://x#Intent;scheme=tel;end'))],
+    ['an address that is no text', (web) => web.signed(download(42))],
+    ['the secret under another type', (web) => web.signed({ type: 'x' })],
     ['not JSON', () => 'norvane:download https://x.example/a.zip'],
     ['JSON that is no object', () => JSON.stringify(['norvane:download'])],
   ])('a bridge message with %s reaches no other app', async (_case, data) => {
     const web = await renderLoadedSite();
     await touchWebView();
-    await play(() => web.message(data(pageSecretOf(web))));
+    await play(() =>
+      web.post({ type: 'norvane:activation', href: 'https://www.norvane.org/files/a.zip' }),
+    );
+    const message = data(web);
+    expect(message).toBeDefined();
+    await play(() => web.message(message!));
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('a frame of another origin that learnt the secret still reaches no other app', async () => {
     const web = await renderLoadedSite();
     await touchWebView();
-    await play(() => web.message(download(pageSecretOf(web)), { frameUrl: 'https://ads.example' }));
+    await play(() => web.post(download(), { frameUrl: 'https://ads.example' }));
     expect(openURL).not.toHaveBeenCalled();
   });
 });
@@ -143,8 +156,7 @@ describe('screen reader users', () => {
     await act(async () => listener(on));
   };
   // The screen reader's double tap on the page's telephone link.
-  const activation = (secret: string) =>
-    JSON.stringify({ type: 'norvane:activation', secret, href: 'tel:+441234567890' });
+  const activation = { type: 'norvane:activation', href: 'tel:+441234567890' };
   afterEach(() => setScreenReader(false));
 
   it.each([
@@ -156,7 +168,7 @@ describe('screen reader users', () => {
     async (_case, on, frameUrl, opened) => {
       await setScreenReader(on);
       const web = await renderLoadedSite();
-      await play(() => web.message(activation(pageSecretOf(web)), { frameUrl }));
+      await play(() => web.post(activation, { frameUrl }));
       // The page's script goes there itself: no click of its own to tell.
       await play(() => web.linkTap('tel:+441234567890', { clicked: false }));
       expect(openURL).toHaveBeenCalledTimes(opened);
@@ -166,9 +178,25 @@ describe('screen reader users', () => {
   it('an activation without the secret does nothing', async () => {
     await setScreenReader(true);
     const web = await renderLoadedSite();
-    await play(() => web.message(activation('0'.repeat(32))));
+    await play(() => web.message(web.signed({ ...activation, secret: '0'.repeat(32) })!));
     await play(() => web.linkTap('tel:+441234567890', { clicked: false }));
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('an activation sent again, or lifted from the page before, opens nothing more', async () => {
+    await setScreenReader(true);
+    const web = await renderLoadedSite();
+    const once = web.signed(activation)!;
+    await play(() => web.message(once));
+    await play(() => web.linkTap('tel:+441234567890', { clicked: false }));
+    expect(openURL).toHaveBeenCalledTimes(1);
+    // The same report again, in this document and in the next one.
+    await play(() => web.message(once));
+    await play(() => web.linkTap('tel:+441234567890', { clicked: false }));
+    await play(() => web.linkTap('https://www.norvane.org/en/next', { clicked: false }));
+    await play(() => web.message(once));
+    await play(() => web.linkTap('tel:+441234567890', { clicked: false }));
+    expect(openURL).toHaveBeenCalledTimes(1);
   });
 });
 

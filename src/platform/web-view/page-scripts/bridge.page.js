@@ -1,6 +1,8 @@
 // Runs in the page first, before the app's other page scripts. It takes the way to the app at once
 // and hands the others a `post` that signs each message with this web view's secret, so none of
-// them touches the bridge or the secret itself. Only the main frame gets one.
+// them touches the bridge or the secret itself. Only the main frame gets one. Each document also
+// draws a name of its own and numbers its messages: a message lifted from one document is worth
+// nothing in the next, and one sent again counts once.
 //
 // The page must never see the secret. On iOS this runs before any script of the page, so what it
 // takes here is the engine's own; it posts straight to WebKit's message handler, never through
@@ -34,11 +36,17 @@ function pageBridge(options) {
     }
     return out + '"';
   };
-  const signed = '{"secret":' + quote(options.secret);
-  const fields = ['type', 'url', 'href', 'control', 'phase', 'progress'];
+  const bytes = new Uint8Array(16);
+  window.crypto.getRandomValues(bytes);
+  let name = '';
+  for (let i = 0; i < bytes.length; i++) name += (bytes[i] < 16 ? '0' : '') + bytes[i].toString(16);
+  const signed = '{"secret":' + quote(options.secret) + ',"doc":"' + name + '"';
+  const fields = ['type', 'url', 'href', 'control', 'phase', 'progress', 'nav', 'same', 'window'];
+  let sequence = 0;
 
   return (message) => {
-    let text = signed;
+    sequence += 1;
+    let text = signed + ',"seq":' + sequence;
     for (let i = 0; i < fields.length; i++) {
       const value = message[fields[i]];
       let written;
