@@ -73,7 +73,7 @@ describe('page revival', () => {
     ['as it loads, right after each revival', false, 0.1],
     ['each time the user leaves the app, 10 seconds apart', true, 10],
   ])(
-    'a page whose process dies %s is brought back at most 2 times in a minute',
+    'a page is brought back at most 2 times in a minute when its process dies %s',
     (_case, leaves, seconds) => {
       const { revival, revived, away, back, pass } = setUp();
       away();
