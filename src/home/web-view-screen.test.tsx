@@ -157,11 +157,6 @@ describe('site screen', () => {
     await play(() => web.pageLoad());
     fakeNetInfo.hold();
     await play(() => web.processGone());
-    if (Platform.OS === 'ios') {
-      // WebKit's view can load again; only a second death at once is given up.
-      expect(web.methods.reload).toHaveBeenCalledTimes(1);
-      await play(() => web.processGone());
-    }
     expect(web.mounted).toBe(false);
     expect(heading(failedHeading)).toBeOnTheScreen();
     fakeNetInfo.set('none');
@@ -176,7 +171,6 @@ describe('site screen', () => {
     await play(() => web.linkTap(`${testSiteUrl}/events`));
     await play(() => fakeAppState.set('background'));
     await play(() => web.processGone());
-    if (Platform.OS === 'ios') await play(() => web.processGone());
     expect(web.mounted).toBe(false);
     expect(webViews).toHaveLength(1);
     await play(() => fakeAppState.set('active'));

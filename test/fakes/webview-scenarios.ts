@@ -863,10 +863,13 @@ export class IosNative extends NativeSide {
   private pendingApi: string | undefined;
   private provisional: string | undefined;
   private committedLoading = false;
+  /** The content process has exited: WebKit has emptied WKWebView.URL until a page commits. */
+  private exited = false;
 
-  // WKWebView.URL: the pending API request, else the provisional address, else the committed one.
+  // WKWebView.URL: the pending API request, else the provisional address, else the committed one
+  // (none after the content process exited).
   private activeUrl(): string {
-    return this.pendingApi ?? this.provisional ?? this.url ?? '';
+    return this.pendingApi ?? this.provisional ?? (this.exited ? '' : (this.url ?? ''));
   }
 
   // WKWebView.loading
@@ -928,6 +931,7 @@ export class IosNative extends NativeSide {
 
   private commitDocument(url: string, title: string, target?: number) {
     this.provisional = undefined;
+    this.exited = false;
     this.committedLoading = true;
     if (target === undefined) this.pushDocument(url);
     else this.index = target;
@@ -1115,12 +1119,28 @@ export class IosNative extends NativeSide {
     return { asked: true, allowed: true };
   }
 
-  // webViewWebContentProcessDidTerminate -> onContentProcessDidTerminate (no didCrash). The view
-  // stays blank but usable: reload works.
+  // webViewWebContentProcessDidTerminate -> onContentProcessDidTerminate (no didCrash), in the
+  // background under memory pressure or on screen after a crash. The view stays blank but usable;
+  // WebKit has emptied WKWebView.URL, so the event's url is "" and the library's reload loads
+  // `source` (see `reload`). The back-forward list stays.
   processGone() {
     this.committedLoading = false;
     this.dropProvisional();
+    this.exited = true;
     this.host.emit('onContentProcessDidTerminate', this.base());
+  }
+
+  // RNCWebViewImpl.reload: with WKWebView.URL empty (after a process exit, or before anything
+  // committed) it calls loadRequest: with `source`, the start address, whatever page was shown;
+  // otherwise WKWebView.reload, whose load the test plays itself.
+  reload() {
+    if (this.activeUrl() !== '' || this.host.sourceUri === undefined) return;
+    this.pageLoad(this.host.sourceUri);
+  }
+
+  // A page whose process has exited runs no script until a page loads again.
+  override inject(script: string) {
+    if (!this.exited) super.inject(script);
   }
 
   // WebView.ios.tsx does not pass onLoadSubResourceError to the native view: nothing is sent.
@@ -1160,6 +1180,7 @@ export class IosNative extends NativeSide {
     this.startProvisional(url);
     if (how === 'failedAfterCommit') {
       this.provisional = undefined;
+      this.exited = false;
       this.committedLoading = true;
       this.pushDocument(url);
       this.progress(0.7);

@@ -86,8 +86,13 @@ export class FakeWebView implements NativeHost {
     // The native side answers after the call returns; RNTL's act() flushes it.
     goBack: jest.fn(() => queueMicrotask(() => this.mounted && this.native.traverse(-1))),
     goForward: jest.fn(() => queueMicrotask(() => this.mounted && this.native.traverse(1))),
-    // The library shows its loading view from here on; the load itself is the test's to play.
-    reload: jest.fn(() => this.setViewState('LOADING')),
+    // The library shows its loading view from here on; the load itself is the test's to play,
+    // except iOS's load of the start address in a view that has no address (IosNative.reload).
+    reload: jest.fn(() => {
+      this.setViewState('LOADING');
+      const native = this.native;
+      if (native instanceof IosNative) queueMicrotask(() => this.mounted && native.reload());
+    }),
     stopLoading: jest.fn(),
     // The page runs the script after the call returns.
     injectJavaScript: jest.fn((script: string) =>

@@ -154,17 +154,6 @@ onIOS('iOS', () => {
     expect(stopped()).toBe(2);
   });
 
-  it('a page process brought back while its page loads still has a way out', async () => {
-    const { web, stopped, loaded } = setUp();
-    loaded();
-    web.slowLoad(`${site}/heavy`);
-    web.processGone();
-    expect(web.methods.reload).toHaveBeenCalledTimes(1);
-    // The reload the fake was asked for never plays: nothing more comes from the web view.
-    await wait(quietLoadMs + 200);
-    expect(stopped()).toBe(2);
-  });
-
   it.each<DroppedLoad>(['universalLink', 'noContent', 'stopped', 'failedAfterCommit'])(
     'a load WebKit drops without a word (%s) ends once the page says nothing is loading',
     async (how) => {
@@ -202,27 +191,6 @@ onIOS('iOS', () => {
     web.slowLoad(`${site}/next`);
     web.post({ type: 'norvane:activation', href: `${site}/x` });
     expect(events.onPageActivation).toHaveBeenCalledWith({ href: `${site}/x` }, false);
-  });
-
-  it('a page process killed under memory pressure is loaded again in the same view', () => {
-    const { web, events, loaded } = setUp();
-    loaded();
-    web.processGone();
-    expect(web.methods.reload).toHaveBeenCalledTimes(1);
-    expect(events.onProcessGone).not.toHaveBeenCalled();
-    // Dying again at once: given up.
-    web.processGone();
-    expect(events.onProcessGone).toHaveBeenCalledWith(site);
-  });
-
-  it('one that dies again after its page came back is brought back again', async () => {
-    const { web, events, loaded } = setUp();
-    loaded();
-    web.processGone();
-    web.pageLoad();
-    web.processGone();
-    expect(web.methods.reload).toHaveBeenCalledTimes(2);
-    expect(events.onProcessGone).not.toHaveBeenCalled();
   });
 
   it("frames' navigations say they are frames'; one to the page's own address counts as top", () => {

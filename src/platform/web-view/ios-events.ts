@@ -3,9 +3,6 @@ import { EventTranslator, originOf, type PlatformHandlers } from './event-transl
 /** The address without its fragment: a jump to an anchor is not a new page. */
 const withoutFragment = (url: string | undefined) => url?.replace(/#.*$/, '');
 
-/** A page process that dies again this soon after being brought back is not brought back again. */
-const crashAgainMs = 10_000;
-
 /**
  * iOS (RNCWebViewImpl on WKWebView):
  * - every navigation of every frame is asked about, the first one included; load start is raised
@@ -14,15 +11,18 @@ const crashAgainMs = 10_000;
  *   download, `window.stop()`) and failures after commit send nothing at all after load start:
  *   the quiet-load question of the base class ends them;
  * - `history.pushState` arrives as a load end from the library's history shim;
- * - a content process killed under memory pressure leaves a view that can be reloaded.
+ * - progress and load ends carry WKWebView.URL: the provisional address until the page commits,
+ *   then the committed one; load start carries the request's address;
+ * - when the content process ends (memory pressure, a crash) WebKit empties WKWebView.URL, and
+ *   the library's reload then loads `source`, the start address.
  */
 export class IosEventTranslator extends EventTranslator {
   /** The top-frame load under way, before it commits. */
   private provisionalUrl: string | undefined;
   /** The page asked to go somewhere the app refused while a load was open. */
   private refusedDuringLoad = false;
-  /** When the page process was last brought back; undefined once a page has loaded since. */
-  private revivedAt: number | undefined;
+  /** WKWebView.URL as the web view last reported it. */
+  private shownUrl: string | undefined;
 
   protected override start(url: string | undefined): void {
     this.refusedDuringLoad = false;
@@ -32,7 +32,17 @@ export class IosEventTranslator extends EventTranslator {
   protected override stop(url: string | undefined): void {
     this.refusedDuringLoad = false;
     this.provisionalUrl = undefined;
+    // An end WebKit never reported: by now the load has committed its page or been dropped, and
+    // the web view's address says which.
+    if (url === undefined && this.shownUrl !== undefined) this.pageUrl = this.shownUrl;
     super.stop(url);
+  }
+
+  /** What WKWebView.URL says; with no load open it is the page's own. */
+  private shown(url: unknown): void {
+    if (typeof url !== 'string' || url === '') return;
+    this.shownUrl = url;
+    if (!this.loadOpen) this.pageUrl = url;
   }
 
   protected override fail(url: string | undefined, code: number, description: string): void {
@@ -68,6 +78,7 @@ export class IosEventTranslator extends EventTranslator {
       onLoadProgress: (event) => {
         if (!this.live) return;
         this.noted(event.nativeEvent);
+        this.shown(event.nativeEvent.url);
         this.progress(event);
         // A load that redirected to an address the app refused (a tracking link to a messenger)
         // ends in an error WebKit keeps to itself; only its progress says it is over.
@@ -81,7 +92,7 @@ export class IosEventTranslator extends EventTranslator {
         // The history shim's (pushState, replaceState) while a page is still on its way.
         if (nativeEvent.loading === true && this.loadOpen) return;
         this.pageUrl = nativeEvent.url;
-        this.revivedAt = undefined;
+        this.shownUrl = nativeEvent.url;
         this.stop(nativeEvent.url);
       },
       onError: (event) => {
@@ -108,20 +119,12 @@ export class IosEventTranslator extends EventTranslator {
         // frame's attachment leaves the page's own load as it is.
         if (this.loadOpen && url === this.provisionalUrl) this.stop(url);
       },
+      // The view could load again, but it no longer knows its page (its reload would go to the
+      // start address): as on Android, the screen brings the page back in a new web view.
       onContentProcessDidTerminate: () => {
         if (!this.live) return;
-        // WebKit ends a background view's process under memory pressure; the view itself can
-        // load again, as Safari does with its tabs. One that dies again at once is given up.
-        const now = this.deps.now();
-        if (this.revivedAt !== undefined && now - this.revivedAt <= crashAgainMs) {
-          this.dispose();
-          events.onProcessGone(this.pageUrl);
-          return;
-        }
-        this.revivedAt = now;
-        // The reload is a load like any other; should none come, the quiet watch ends the wait.
-        this.watchOpen();
-        void this.deps.controller.reload();
+        this.dispose();
+        events.onProcessGone(this.pageUrl);
       },
     };
   }
