@@ -1,6 +1,9 @@
 // One platform's translator over the replaying fake, with no React and no screen: the web view's
 // events go straight to the translator's handlers, and what it tells the screen is recorded.
+import { Platform } from 'react-native';
+
 import { NativeWebViewController } from '../src/platform/web-view/controller';
+import { pageStartScript } from '../src/platform/web-view/page-scripts';
 import { PullToRefreshController } from '../src/platform/web-view/pull-to-refresh';
 import { createTranslator } from '../src/platform/web-view/translator';
 import type { NavigationAction, WebViewEvents } from '../src/platform/web-view/types';
@@ -20,6 +23,9 @@ export function translatedWebView({ screenReaderOn = false } = {}) {
     onProcessGone: jest.fn(),
     onTouched: jest.fn(),
     onPageActivation: jest.fn(),
+    onPageDocument: jest.fn(),
+    onPageNavigation: jest.fn(),
+    onContentShown: jest.fn(),
     onNavigationDecision: jest.fn((_action: NavigationAction) => 'allow' as const),
     onOpenWindow: jest.fn(),
     onLinkNotLoaded: jest.fn(),
@@ -41,6 +47,7 @@ export function translatedWebView({ screenReaderOn = false } = {}) {
   const web = new FakeWebView({
     source: { uri: site },
     originWhitelist: ['*'],
+    injectedJavaScriptBeforeContentLoaded: pageStartScript(secret, Platform.OS === 'android'),
     ...translator.handlers,
   });
   ref.current = web.handle;

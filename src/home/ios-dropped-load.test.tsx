@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking } from 'react-native';
 
 import { onIOS } from '../../test/platform';
-import { coverShown, flush, pageSecretOf, play, renderLoadedSite } from '../../test/render';
+import { coverShown, flush, play, renderLoadedSite } from '../../test/render';
 
 const signIn = 'https://account.norvane.org/sign-in';
 const phone = 'tel:+441234567890';
@@ -36,11 +36,7 @@ onIOS('iOS, after a load the quiet watch ended', () => {
     expect(coverShown()).toBe(false);
     expect(web.url).toBe(signIn);
     // The double tap reaches the page with no touch; the page's script reports it.
-    await play(() =>
-      web.message(
-        JSON.stringify({ type: 'norvane:activation', secret: pageSecretOf(web), href: phone }),
-      ),
-    );
+    await play(() => web.post({ type: 'norvane:activation', href: phone }));
     await play(() => web.linkTap(phone, { clicked: false }));
     expect(Linking.openURL).toHaveBeenCalledWith(phone);
     expect(screen.queryByRole('header')).toBeNull();

@@ -1,14 +1,10 @@
 // iOS learns the page's address from what WKWebView.URL says in the navigation state events, so a
 // load WebKit never reported the end of still leaves the page it committed as the page's own.
 import { onIOS } from '../../../test/platform';
-import { secret, site, translatedWebView, wait } from '../../../test/translator';
+import { site, translatedWebView, wait } from '../../../test/translator';
 
 const signIn = 'https://account.norvane.org/sign-in';
-const activation = JSON.stringify({
-  type: 'norvane:activation',
-  secret,
-  href: 'tel:+441234567890',
-});
+const activation = { type: 'norvane:activation', href: 'tel:+441234567890' };
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
@@ -24,7 +20,7 @@ onIOS('iOS, after a load the quiet watch ended', () => {
     web.droppedLoad(signIn, 'failedAfterCommit');
     await wait(3000);
     expect(stopped()).toBe(2);
-    web.message(activation);
+    web.post(activation);
     expect(events.onPageActivation).toHaveBeenCalledWith({ href: 'tel:+441234567890' }, true);
     web.processGone();
     expect(events.onProcessGone).toHaveBeenCalledWith(signIn);
@@ -48,9 +44,9 @@ onIOS('iOS, after a load the quiet watch ended', () => {
     web.droppedLoad(signIn, 'stopped');
     await wait(3000);
     expect(stopped()).toBe(2);
-    web.message(activation, { frameUrl: signIn });
+    web.post(activation, { frameUrl: signIn });
     expect(events.onPageActivation).not.toHaveBeenCalled();
-    web.message(activation);
+    web.post(activation);
     expect(events.onPageActivation).toHaveBeenCalledTimes(1);
     web.processGone();
     expect(events.onProcessGone).toHaveBeenCalledWith(site);
