@@ -10,6 +10,7 @@ const { after, before, describe, it } = require('node:test');
 const { chromium } = require('playwright-core');
 const ts = require('typescript');
 
+const { unnumbered } = require('./page-harness');
 const { chromiumArgs, findChromium } = require('./preview');
 
 const origin = 'https://site.norvane.test';
@@ -104,16 +105,24 @@ async function openPage(platform, attack) {
   return { context, page, received };
 }
 
-/** The messages the native side got that carry the secret. */
-const signed = (received) =>
+const parsed = (received) =>
   received.flatMap((text) => {
     try {
-      const message = JSON.parse(text);
-      return message.secret === secret ? [message] : [];
+      return [JSON.parse(text)];
     } catch {
       return [];
     }
   });
+
+/**
+ * The messages the native side got that carry the secret, each checked for its document's name
+ * and number, besides the document's own word that it is there and ready.
+ */
+const signed = (received) =>
+  unnumbered(parsed(received).filter((message) => message.secret === secret)).filter(
+    ({ type }) =>
+      type !== scripts.pageMessageTypes.document && type !== scripts.pageMessageTypes.ready,
+  );
 
 const settle = (page) => page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
 
@@ -173,7 +182,10 @@ describe('messages as the native side gets them', () => {
     });
     await page.tap('#tel');
     await settle(page);
-    assert.deepEqual(signed(received), [
+    const activations = signed(received).filter(
+      ({ type }) => type === scripts.pageMessageTypes.activation,
+    );
+    assert.deepEqual(activations, [
       {
         secret,
         type: scripts.pageMessageTypes.activation,
@@ -205,20 +217,41 @@ describe('messages as the native side gets them', () => {
 describe('the answer to a load gone quiet', () => {
   it("iOS: goes out through WebKit's own handler, past a page that replaced the library's shim", async () => {
     const { context, page, received } = await openPage('ios', 'window.ReactNativeWebView');
-    await page.evaluate(scripts.statusQuestionScript(secret));
+    await page.evaluate(scripts.statusQuestionScript());
     await settle(page);
-    assert.deepEqual(signed(received), [{ secret, type: scripts.pageMessageTypes.status }]);
-    assert.ok((await page.evaluate(() => window.__loot)).every((s) => !s.includes(secret)));
+    const status = { type: scripts.pageMessageTypes.status };
+    assert.deepEqual(
+      parsed(received).filter(({ type }) => type === status.type),
+      [status],
+    );
     await context.close();
   });
 
   it('Android: goes out through the bridge', async () => {
     const { context, page, received } = await openPage('android');
-    await page.evaluate(scripts.statusQuestionScript(secret));
+    await page.evaluate(scripts.statusQuestionScript());
     await settle(page);
-    assert.deepEqual(signed(received), [{ secret, type: scripts.pageMessageTypes.status }]);
+    const status = { type: scripts.pageMessageTypes.status };
+    assert.deepEqual(
+      parsed(received).filter(({ type }) => type === status.type),
+      [status],
+    );
     await context.close();
   });
+
+  // Any page can be asked, ads' lookalikes included: the question is nothing worth reading.
+  for (const platform of ['ios', 'android']) {
+    for (const attack of Object.keys(attacks)) {
+      it(`${platform}: a page that replaced ${attack} learns no secret from the question`, async () => {
+        const { context, page } = await openPage(platform, attack);
+        await page.evaluate(() => (window.__loot = []));
+        await page.evaluate(scripts.statusQuestionScript());
+        await settle(page);
+        assert.ok((await page.evaluate(() => window.__loot)).every((s) => !s.includes(secret)));
+        await context.close();
+      });
+    }
+  }
 
   it("the web view's empty first document sends nothing", async () => {
     const context = await browser.newContext();

@@ -79,12 +79,28 @@ async function openPage(browser, { bridge = true, inject = [], url = pageUrl } =
   return { context, page, cdp: await context.newCDPSession(page), downloads };
 }
 
-// The scripts decide once the page's own listeners have run, in a task after the event.
-const posted = (page) =>
-  page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    return (window.__posted ?? []).map((m) => JSON.parse(m));
+// Every signed message names its document and counts up within it; checked here, then left out
+// so that a test reads what the message says.
+function unnumbered(messages) {
+  const last = new Map();
+  return messages.map((message) => {
+    if (!('doc' in message)) return message;
+    const { doc, seq, ...rest } = message;
+    assert.match(doc, /^[0-9a-f]{32}$/);
+    assert.ok(Number.isInteger(seq) && seq > (last.get(doc) ?? 0), `message ${seq} out of order`);
+    last.set(doc, seq);
+    return rest;
   });
+}
+
+// The scripts decide once the page's own listeners have run, in a task after the event.
+const posted = async (page) =>
+  unnumbered(
+    await page.evaluate(async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      return (window.__posted ?? []).map((m) => JSON.parse(m));
+    }),
+  );
 
 async function centreOf(page, selector) {
   const box = await page.locator(selector).boundingBox();
@@ -138,4 +154,14 @@ async function drag(
   return up;
 }
 
-module.exports = { centreOf, drag, fixtureUrl, loadPageScripts, openPage, origin, pageUrl, posted };
+module.exports = {
+  centreOf,
+  drag,
+  fixtureUrl,
+  loadPageScripts,
+  openPage,
+  origin,
+  pageUrl,
+  posted,
+  unnumbered,
+};
