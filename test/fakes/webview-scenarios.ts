@@ -259,6 +259,11 @@ abstract class NativeSide {
   ): Navigation;
   /** A page the link leads to that is slow to come: call the result when it has loaded. */
   abstract slowLoad(url: string, options?: LoadOptions): () => void;
+  /**
+   * The page the link leads to comes and its own content is ready, but a frame of it (an ad, a
+   * map, a chat) goes on loading: call the result when that frame has finished.
+   */
+  abstract stalledFrame(url: string): () => void;
   abstract download(url: string, options?: InitiatorOptions & { inFrame?: boolean }): Navigation;
   abstract processGone(options?: { didCrash?: boolean }): void;
   abstract subResourceError(url: string, options?: { failure?: TlsFailure }): void;
@@ -578,6 +583,7 @@ export class AndroidNative extends NativeSide {
     this.pageStarted();
     this.pushDocument(url);
     this.visitedHistory(url);
+    this.introduce();
     this.setTitle(title);
     this.progress(0.5);
     return () => {
@@ -585,6 +591,15 @@ export class AndroidNative extends NativeSide {
       this.progress(1);
       this.pageFinished(url);
     };
+  }
+
+  // The progress stays short of 100 while any frame loads, and onPageFinished waits for the
+  // main frame's load event, which waits for its frames.
+  stalledFrame(url: string): () => void {
+    const finish = this.slowLoad(url);
+    this.post({ type: 'norvane:ready' });
+    this.progress(0.8);
+    return finish;
   }
 
   // A link to a file the server answers as an attachment: DownloadManager takes it, and the
@@ -1166,6 +1181,28 @@ export class IosNative extends NativeSide {
     if (!this.begin(url, 'page', 'click')) return () => {};
     this.startProvisional(url);
     return () => this.commitDocument(url, title);
+  }
+
+  // Committed, drawn and ready; didFinishNavigation waits for the frame.
+  stalledFrame(url: string): () => void {
+    if (!this.begin(url, 'page', 'click')) return () => {};
+    this.startProvisional(url);
+    this.provisional = undefined;
+    this.exited = false;
+    this.committedLoading = true;
+    this.pushDocument(url);
+    this.introduce();
+    this.post({ type: 'norvane:ready' });
+    this.progress(0.8);
+    return () => {
+      this.committedLoading = false;
+      this.progress(1);
+      this.host.emit('onLoadingFinish', {
+        ...this.base(),
+        navigationType: 'other',
+        mainDocumentURL: '',
+      });
+    };
   }
 
   // A load WebKit ends without a word to the library (no didFailNavigation handler; errors 101,

@@ -340,6 +340,10 @@ export class FakeWebView implements NativeHost {
   slowLoad(...args: Parameters<NativeWebView['slowLoad']>) {
     return this.play().slowLoad(...args);
   }
+  /** A page whose own content is ready while a frame of it goes on loading. */
+  stalledFrame(url: string) {
+    return this.play().stalledFrame(url);
+  }
   /** `target=_blank` or `window.open`. */
   newWindow(...args: Parameters<NativeWebView['newWindow']>) {
     return this.play().newWindow(...args);

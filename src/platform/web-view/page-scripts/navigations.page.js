@@ -22,7 +22,7 @@ function pageNavigations(options, post) {
       post({
         type: options.navigate,
         url: destination.url,
-        same: destination.sameDocument === true,
+        same: destination.sameDocument === true || undefined,
       });
     });
   }

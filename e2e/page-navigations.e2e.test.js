@@ -1,0 +1,182 @@
+// What the page's document tells the app of its own navigations, in Chromium (the engine of
+// Android's web view): the document's introduction, the navigations and windows it starts, its
+// own `target=_blank` links and forms kept in the one web view with their data, and when its content
+// is ready while a frame still loads.
+const assert = require('node:assert/strict');
+const { after, before, describe, it } = require('node:test');
+const { chromium } = require('playwright-core');
+
+const harness = require('./page-harness');
+const { chromiumArgs, findChromium } = require('./preview');
+
+const { fixtureUrl, origin, posted } = harness;
+const secret = '9b1f6c0e-secret';
+const url = fixtureUrl('windows-and-forms.html');
+
+let browser;
+let scripts;
+
+before(async () => {
+  scripts = harness.loadPageScripts();
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const openPage = (options = {}) =>
+  harness.openPage(browser, { url, inject: [scripts.navigationsScript(secret)], ...options });
+const ofType = (messages, type) => messages.filter((message) => message.type === type);
+
+/** The page's next navigation request, answered with No Content so the page stays to be read. */
+async function nextNavigation(context, act) {
+  const mainFrame = (request) => {
+    try {
+      return request.frame().parentFrame() === null;
+    } catch {
+      return true; // a window's first request comes before its frame
+    }
+  };
+  await context.route(`${origin}/**`, (route) =>
+    route.request().isNavigationRequest() && mainFrame(route.request())
+      ? route.fulfill({ status: 204 })
+      : route.fallback(),
+  );
+  const request = new Promise((resolve) =>
+    context.on('request', (r) => r.isNavigationRequest() && resolve(r)),
+  );
+  const opened = [];
+  context.on('page', (page) => opened.push(page.url()));
+  await act();
+  const made = await request;
+  return { url: made.url(), method: made.method(), data: made.postData(), opened };
+}
+
+describe('the document tells the app of itself', () => {
+  it('first of all, and that it can tell its navigations', async () => {
+    const { context, page } = await openPage();
+    const [first] = await posted(page);
+    assert.deepEqual(first, { secret, type: scripts.pageMessageTypes.document, nav: true });
+    await context.close();
+  });
+
+  it('each navigation it starts, a same-document one marked so; each window it opens', async () => {
+    const { context, page } = await openPage();
+    await nextNavigation(context, async () => {
+      await page.evaluate(() => history.pushState({}, '', '/fixtures/step-2'));
+      await page.evaluate(() => window.open('partner.html?from=script'));
+      await page.evaluate(() => location.assign('/en/long.html'));
+    });
+    const told = ofType(await posted(page), scripts.pageMessageTypes.navigate);
+    assert.deepEqual(told, [
+      { secret, type: 'norvane:navigate', url: `${origin}/fixtures/step-2`, same: true },
+      {
+        secret,
+        type: 'norvane:navigate',
+        url: `${origin}/fixtures/partner.html?from=script`,
+        window: true,
+      },
+      { secret, type: 'norvane:navigate', url: `${origin}/en/long.html` },
+    ]);
+    await context.close();
+  });
+
+  it('nothing of what a frame of another origin does with itself', async () => {
+    const { context, page } = await openPage();
+    await context.route('https://ads.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<a id="ad" href="/landing">Ad</a>' }),
+    );
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.src = 'https://ads.example/frame';
+      document.body.append(frame);
+      return new Promise((resolve) => frame.addEventListener('load', resolve));
+    });
+    const frame = page.frames().find((f) => f.url().startsWith('https://ads.example/'));
+    await frame.evaluate(() => location.assign('/landing?x=1'));
+    await frame.waitForURL('https://ads.example/landing?x=1');
+    assert.deepEqual(ofType(await posted(page), scripts.pageMessageTypes.navigate), []);
+    await context.close();
+  });
+});
+
+describe("the page's own new windows load in the one web view", () => {
+  it('a tapped target=_blank link loads in the page itself, and opens no window', async () => {
+    const { context, page } = await openPage();
+    const made = await nextNavigation(context, () => page.tap('#blank-link'));
+    assert.equal(made.url, `${origin}/en/history.html`);
+    assert.deepEqual(made.opened, []);
+    await context.close();
+  });
+
+  it('a link the page handles itself keeps its target', async () => {
+    const { context, page } = await openPage();
+    await page.tap('#handled-link');
+    await page.waitForTimeout(50);
+    assert.equal(await page.evaluate(() => window.__handled), '_self');
+    assert.equal(await page.getAttribute('#handled-link', 'target'), '_blank');
+    await context.close();
+  });
+
+  it('a target=_blank form posts its data to the page itself', async () => {
+    const { context, page } = await openPage();
+    const made = await nextNavigation(context, () => page.tap('#send'));
+    assert.equal(made.method, 'POST');
+    assert.equal(made.url, `${origin}/submit`);
+    assert.match(made.data, /email=ada%40example\.org/);
+    assert.deepEqual(made.opened, []);
+    await context.close();
+  });
+
+  it("a button's formtarget=_blank posts its form's data to the page itself", async () => {
+    const { context, page } = await openPage();
+    const made = await nextNavigation(context, () => page.tap('#send-blank'));
+    assert.equal(made.method, 'POST');
+    assert.match(made.data, /email=grace%40example\.org/);
+    assert.deepEqual(made.opened, []);
+    await context.close();
+  });
+
+  it('a page whose base target is _blank keeps its links in the page', async () => {
+    const { context, page } = await openPage();
+    await page.evaluate(() => {
+      const base = document.createElement('base');
+      base.target = '_blank';
+      document.head.append(base);
+      const link = Object.assign(document.createElement('a'), {
+        id: 'plain',
+        href: '/en/index.html',
+        textContent: 'Home',
+      });
+      document.body.prepend(link);
+    });
+    const made = await nextNavigation(context, () => page.tap('#plain'));
+    assert.equal(made.url, `${origin}/en/index.html`);
+    assert.deepEqual(made.opened, []);
+    assert.equal(await page.getAttribute('#plain', 'target'), null);
+    await context.close();
+  });
+});
+
+describe('the content is ready', () => {
+  it('once the document is drawn, while a frame of it still loads', async () => {
+    const context = await browser.newContext();
+    await context.route(`${origin}/stalled`, () => {});
+    await context.route(`${origin}/page`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><p>Welcome</p><iframe src="${origin}/stalled"></iframe>`,
+      }),
+    );
+    await context.addInitScript(() => {
+      window.ReactNativeWebView = { postMessage: (m) => (window.__posted ||= []).push(m) };
+    });
+    await context.addInitScript({ content: scripts.navigationsScript(secret) });
+    const page = await context.newPage();
+    await page.goto(`${origin}/page`, { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(() => (window.__posted ?? []).some((m) => m.includes('ready')));
+    assert.equal(await page.evaluate(() => document.readyState), 'interactive');
+    await context.close();
+  });
+});

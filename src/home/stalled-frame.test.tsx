@@ -1,0 +1,65 @@
+// A page whose own content is there while a frame of it (an ad, a map, a chat) never finishes
+// loading: the page is shown within seconds, and the bar goes on until the web view is done. A page
+// still loading its own document keeps its cover.
+import { act } from '@testing-library/react-native';
+
+import { onIOS } from '../../test/platform';
+import { coverShown, flush, play, progressBar, renderLoadedSite } from '../../test/render';
+
+const page = 'https://www.norvane.org/en/visit';
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// The clock runs in small steps, with the page's answers to the app's questions in between.
+const wait = async (ms: number) => {
+  for (let left = ms; left > 0; left -= 100) {
+    await act(async () => jest.advanceTimersByTime(Math.min(100, left)));
+    await flush();
+  }
+};
+
+describe('a frame that never finishes', () => {
+  it('leaves the page covered for no more than 5 s after its content is ready', async () => {
+    const web = await renderLoadedSite();
+    const finish = await play(() => web.stalledFrame(page));
+    expect(coverShown()).toBe(true);
+    await wait(5000);
+    expect(coverShown()).toBe(false);
+    // The web view is still loading: the bar says so.
+    expect(progressBar()).not.toBeNull();
+    await wait(60_000);
+    expect(coverShown()).toBe(false);
+    await play(finish);
+    expect(progressBar()).toBeNull();
+  });
+
+  it('keeps the cover for a moment, so a page that finishes at once never shows half-drawn', async () => {
+    const web = await renderLoadedSite();
+    await play(() => web.stalledFrame(page));
+    await wait(1000);
+    expect(coverShown()).toBe(true);
+  });
+
+  it('a page still loading its own document keeps its cover at 30 s', async () => {
+    const web = await renderLoadedSite();
+    await play(() => web.slowLoad(page));
+    await wait(30_000);
+    expect(coverShown()).toBe(true);
+  });
+});
+
+onIOS('a frame that never finishes, on iOS', () => {
+  // WebKit starts the next load before the page shown has gone: that page may still speak.
+  it('does not uncover the next page with the word of the page before it', async () => {
+    const web = await renderLoadedSite();
+    await play(() => web.slowLoad(page));
+    await play(() => web.post({ type: 'norvane:ready' }));
+    await wait(5000);
+    expect(coverShown()).toBe(true);
+  });
+});
