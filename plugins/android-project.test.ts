@@ -90,6 +90,14 @@ describe('the generated Android project', () => {
     );
   });
 
+  // Prebuild rewrites package.json scripts it knows (`expo start --android`): the release steps
+  // must leave the tree as it was.
+  it.each(['package.json', 'app.json'])('leaves %s as it is', (file) => {
+    expect(fs.readFileSync(path.join(project, file), 'utf8')).toBe(
+      fs.readFileSync(path.join(root, file), 'utf8'),
+    );
+  });
+
   it('fixes no screen orientation', () => {
     expect(manifest).not.toMatch(/screenOrientation="(?!unspecified)/);
   });

@@ -46,6 +46,14 @@ function reasons(manifests: PrivacyManifest[]): Record<string, string[]> {
 }
 
 describe('the generated iOS project', () => {
+  // Prebuild rewrites package.json scripts it knows (`expo start --ios`): the release steps
+  // must leave the tree as it was.
+  it.each(['package.json', 'app.json'])('leaves %s as it is', (file) => {
+    expect(fs.readFileSync(path.join(project, file), 'utf8')).toBe(
+      fs.readFileSync(path.join(root, file), 'utf8'),
+    );
+  });
+
   it('tells App Store Connect that it uses no encryption beyond the exempt kinds', () => {
     expect(plist.parse(read('Norvane/Info.plist')).ITSAppUsesNonExemptEncryption).toBe(false);
   });
