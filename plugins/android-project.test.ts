@@ -3,7 +3,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { prebuild, removeProject, root } from './prebuild';
+import { everyFile, prebuild, removeProject, root } from './prebuild';
 
 const { externalSchemes } = jest.requireActual<{ externalSchemes: string[] }>('./with-app-config');
 const { uploadKeyVariables } = jest.requireActual<{ uploadKeyVariables: string[] }>(
@@ -31,14 +31,6 @@ let project: string;
 let manifest: string;
 let appGradle: string;
 const read = (file: string) => fs.readFileSync(path.join(project, 'android', file), 'utf8');
-
-/** The text of every file in a generated project. */
-function everyFile(folder: string): string[] {
-  return fs
-    .readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name), 'latin1'));
-}
 
 beforeAll(() => {
   project = prebuild('android', uploadKey);

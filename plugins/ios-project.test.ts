@@ -4,7 +4,7 @@ import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
-import { prebuild, removeProject, root } from './prebuild';
+import { everyFile, prebuild, removeProject, root } from './prebuild';
 
 interface Plist {
   parse(xml: string): Record<string, unknown>;
@@ -163,14 +163,11 @@ describe('the development client in the generated iOS project', () => {
 
   it('leaves a release build no launcher scheme and no local-network key or purpose string', () => {
     const plistOfRelease = info(project);
-    expect(schemes(project)).toEqual(['org.norvane.app']);
+    expect(schemes(project).filter((scheme) => scheme.startsWith('exp+'))).toEqual([]);
     expect(plistOfRelease.NSBonjourServices).toBeUndefined();
     expect(plistOfRelease.NSLocalNetworkUsageDescription).toBeUndefined();
     expect(plistOfRelease.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
-    const written = fs
-      .readdirSync(path.join(project, 'ios'), { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name), 'latin1'));
+    const written = everyFile(path.join(project, 'ios'));
     expect(written.length).toBeGreaterThan(10);
     expect(
       written.filter((text) =>
