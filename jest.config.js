@@ -1,5 +1,5 @@
 // Unit tests run twice: once as Android (the reference platform), once as iOS, so the adapters'
-// platform branches both run. The generated-project checks are Android's only.
+// platform branches both run. The generated-project checks and the node check are Android's only.
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Jest takes the first pattern that matches, and a project's own come before the preset's.
@@ -8,7 +8,7 @@ const shared = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-safe-area-context|react-native-screens))',
   ],
 };
-const ignored = ['/node_modules/', '/e2e/', '/scripts/', '/dist[^/]*/'];
+const ignored = ['/node_modules/', '/e2e/', '/dist[^/]*/'];
 
 module.exports = {
   // A fresh clone transforms React Native and the navigation stack on its first test: 6 to 8 s
@@ -25,7 +25,7 @@ module.exports = {
       ...shared,
       displayName: 'iOS',
       preset: 'jest-expo/ios',
-      testPathIgnorePatterns: [...ignored, '/plugins/'],
+      testPathIgnorePatterns: [...ignored, '/plugins/', '/scripts/'],
     },
   ],
 };

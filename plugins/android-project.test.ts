@@ -3,12 +3,17 @@
 import fs from 'fs';
 import path from 'path';
 
-import { prebuild, removeProject, root } from './prebuild';
+import { everyFile, prebuild, removeProject, root } from './prebuild';
 
 const { externalSchemes } = jest.requireActual<{ externalSchemes: string[] }>('./with-app-config');
 const { uploadKeyVariables } = jest.requireActual<{ uploadKeyVariables: string[] }>(
   './with-release-build',
 );
+const { developmentVariable } = jest.requireActual<{ developmentVariable: string }>(
+  './with-development-client',
+);
+const { AndroidConfig } =
+  jest.requireActual<typeof import('expo/config-plugins')>('expo/config-plugins');
 interface Png {
   width: number;
   height: number;
@@ -74,6 +79,14 @@ describe('the generated Android project', () => {
     expect(colors).toContain('<color name="splashscreen_background">#0E4469</color>');
     expect(read('app/src/main/res/values/strings.xml')).toContain(
       '"expo_system_ui_user_interface_style" translatable="false">light<',
+    );
+  });
+
+  // Prebuild rewrites package.json scripts it knows (`expo start --android`): the release steps
+  // must leave the tree as it was.
+  it.each(['package.json', 'app.json'])('leaves %s as it is', (file) => {
+    expect(fs.readFileSync(path.join(project, file), 'utf8')).toBe(
+      fs.readFileSync(path.join(root, file), 'utf8'),
     );
   });
 
@@ -206,13 +219,7 @@ describe('the release build of the generated Android project', () => {
   });
 
   it('writes no part of the upload key into the project', () => {
-    const files = fs.readdirSync(path.join(project, 'android'), {
-      recursive: true,
-      withFileTypes: true,
-    });
-    const written = files
-      .filter((entry) => entry.isFile())
-      .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name), 'latin1'));
+    const written = everyFile(path.join(project, 'android'));
     expect(written.length).toBeGreaterThan(20);
     for (const value of Object.values(uploadKey)) {
       expect(written.filter((text) => text.includes(value))).toEqual([]);
@@ -319,5 +326,59 @@ describe('the launch screen and icon of the generated Android project', () => {
         ),
       ).toBe(true);
     }
+  });
+});
+
+describe('the development client in the generated Android project', () => {
+  // What `npx expo start` opens a development build with, and the dev client's plugin adds.
+  const launcherScheme = 'exp+norvane';
+  let development: string;
+
+  beforeAll(() => {
+    development = prebuild('android', { [developmentVariable]: '1' });
+  }, 120_000);
+
+  afterAll(() => removeProject(development));
+
+  const mainManifest = (folder: string) =>
+    AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(folder, 'android/app/src/main/AndroidManifest.xml'),
+    );
+  /** The main activity's intent filters, each as its actions, categories and schemes. */
+  async function intentFilters(folder: string) {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await mainManifest(folder));
+    return (activity['intent-filter'] ?? []).map((filter) => ({
+      actions: (filter.action ?? []).map((a) => a.$['android:name']).sort(),
+      categories: (filter.category ?? []).map((c) => c.$['android:name']).sort(),
+      schemes: (filter.data ?? []).map((d) => d.$['android:scheme']),
+    }));
+  }
+
+  it('leaves a release build no scheme that other apps or links could open it with', async () => {
+    expect(await intentFilters(project)).toEqual([
+      {
+        actions: ['android.intent.action.MAIN'],
+        categories: ['android.intent.category.LAUNCHER'],
+        schemes: [],
+      },
+    ]);
+    expect(AndroidConfig.Scheme.getSchemesFromManifest(await mainManifest(project))).toEqual([]);
+    const written = everyFile(path.join(project, 'android'));
+    expect(written.length).toBeGreaterThan(20);
+    expect(written.filter((text) => /exp\+|expo-development-client/.test(text))).toEqual([]);
+  });
+
+  it('gives a development build the scheme that opens its launcher from the dev server', async () => {
+    expect(await intentFilters(development)).toContainEqual({
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      schemes: [launcherScheme],
+    });
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await mainManifest(development));
+    expect(activity.$['android:exported']).toBe('true');
+    // The scheme Expo's CLI reads from the project to open the launcher.
+    expect(AndroidConfig.Scheme.getSchemesFromManifest(await mainManifest(development))).toEqual([
+      launcherScheme,
+    ]);
   });
 });

@@ -1,7 +1,16 @@
 // The EAS Build profiles, read by the library EAS CLI reads them with.
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
+import fs from 'fs';
+import path from 'path';
+
 import { root } from './prebuild';
+
+const { developmentVariable } = jest.requireActual<{ developmentVariable: string }>(
+  './with-development-client',
+);
+const semver = jest.requireActual<{ satisfies(version: string, range: string): boolean }>('semver');
+const engines = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).engines;
 
 const accessor = () => EasJsonAccessor.fromProjectPath(root);
 const profile = <T extends Platform>(platform: T, name: string) =>
@@ -64,6 +73,31 @@ describe('the EAS Build profiles', () => {
         distribution: 'internal',
         credentialsSource: 'remote',
       });
+    },
+  );
+
+  it.each([Platform.ANDROID, Platform.IOS])(
+    'build %s on a node the project takes, the same in every profile',
+    async (platform) => {
+      const versions: (string | undefined)[] = [];
+      for (const name of ['development', 'preview', 'production']) {
+        versions.push((await profile(platform, name)).node);
+      }
+      // npm refuses any other (engine-strict), so the build's npm ci would stop at once.
+      expect(semver.satisfies(versions[0] ?? '', engines.node)).toBe(true);
+      expect(new Set(versions).size).toBe(1);
+    },
+  );
+
+  it.each([Platform.ANDROID, Platform.IOS])(
+    'generate the %s project with the development client only for the development build',
+    async (platform) => {
+      expect((await profile(platform, 'development')).env).toEqual({
+        [developmentVariable]: '1',
+      });
+      for (const name of ['preview', 'production']) {
+        expect((await profile(platform, name)).env?.[developmentVariable]).toBeUndefined();
+      }
     },
   );
 

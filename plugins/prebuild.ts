@@ -27,3 +27,11 @@ export function prebuild(platform: 'android' | 'ios', env: Record<string, string
 export function removeProject(project: string | undefined): void {
   if (project) fs.rmSync(project, { recursive: true, force: true });
 }
+
+/** The text of every file under a folder of a generated project. */
+export function everyFile(folder: string): string[] {
+  return fs
+    .readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name), 'latin1'));
+}

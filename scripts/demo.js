@@ -5,27 +5,27 @@
 // A static web export, not the dev server: the export and the sample site come from one origin, so
 // the preview can read the framed pages and apply the app's link policy to them, as the end-to-end
 // tests do. The export is built afresh each time with the address of this run.
-const { spawn } = require('node:child_process');
+const open = require('open');
 
 const { newPreview, siteDir } = require('../e2e/preview');
 const { createServer } = require('../e2e/server');
 
-function openBrowser(url) {
+/** Opens `url` in the user's browser; false where none could be opened. */
+async function openBrowser(url) {
+  // A Linux machine with no display (a server, a container) has no browser window to show, and
+  // xdg-open would fall back to a text browser in this terminal.
   if (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-    return Promise.resolve(false);
+    return false;
   }
-  const [command, ...args] =
-    process.platform === 'darwin'
-      ? ['open', url]
-      : process.platform === 'win32'
-        ? ['cmd', '/c', 'start', '""', url]
-        : ['xdg-open', url];
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'ignore', detached: true });
-    child.on('error', () => resolve(false));
-    child.on('exit', (code) => resolve(code === 0));
-    child.unref();
-  });
+  try {
+    const opener = await open(url);
+    return await new Promise((resolve) => {
+      opener.once('error', () => resolve(false));
+      opener.once('exit', (code) => resolve(code === 0));
+    });
+  } catch {
+    return false;
+  }
 }
 
 async function main() {

@@ -12,7 +12,9 @@ export interface ConnectivityService {
 }
 
 // The app speaks only to the site: the library's own reachability requests (to a third-party
-// host, every minute on iOS) are switched off. What the system says of its connections is enough.
+// host, every minute on iOS; in the browser preview, to the preview's own address) are switched
+// off. What the system says of its connections is enough. The preview uses the library's web
+// build too, which reads navigator.onLine and the browser's Network Information API.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
 function kindsOf(state: NetInfoState): string[] {
