@@ -124,12 +124,12 @@ describe('pull to refresh on a form with Bootstrap dropdowns', () => {
         position,
       );
       const from = await centreOf(page, at);
-      await drag(page, cdp, from, [[0, 300]]);
+      await drag(page, cdp, from, [[0, 300]], { step: 25 });
       assert.deepEqual(await phases(page), [], 'nothing while the menu is open');
       assert.ok(await page.locator(`#${menu}.show`).isVisible(), 'the menu stays open');
 
       await hide(page, menu);
-      await drag(page, cdp, from, [[0, 300]]);
+      await drag(page, cdp, from, [[0, 300]], { step: 25 });
       assert.equal((await phases(page)).at(-1), 'release', 'the same pull on the page refreshes');
       await context.close();
     });
