@@ -24,6 +24,30 @@ function pullToRefresh(options, post) {
     );
   }
 
+  // A menu, list or dialog opened over the page, however it is placed: one that says what it is,
+  // an open popover, or the popup of a control beside it or naming it that says it is expanded
+  // (Bootstrap's dropdowns, placed by Popper, say nothing of themselves).
+  const expanded = '[aria-expanded="true" i]';
+  function popup(el) {
+    const role = el.getAttribute('role') || '';
+    if (el.localName === 'dialog' || /^(menu|listbox|dialog|alertdialog|tree|grid)$/i.test(role)) {
+      return true;
+    }
+    // Only an engine with popovers knows the selector.
+    if (typeof el.togglePopover === 'function' && el.matches(':popover-open')) return true;
+    let sibling = el.parentElement ? el.parentElement.firstElementChild : null;
+    while (sibling) {
+      if (sibling !== el && sibling.matches(expanded)) return true;
+      sibling = sibling.nextElementSibling;
+    }
+    if (!el.id) return false;
+    const controls = document.querySelectorAll(expanded + '[aria-controls]');
+    for (let i = 0; i < controls.length; i++) {
+      if (controls[i].getAttribute('aria-controls').split(/\s+/).indexOf(el.id) !== -1) return true;
+    }
+    return false;
+  }
+
   // Whether a drag from here can only pull the page: nothing under the finger scrolls up,
   // scrolls sideways, takes the touch for itself or lies on a layer over the page.
   function pullsPage(path) {
@@ -33,9 +57,12 @@ function pullToRefresh(options, post) {
     if (scrollLocked(root)) return false;
     for (let i = 0; i < path.length; i++) {
       const el = path[i];
-      if (el.nodeType !== 1) continue;
+      // What the page has taken out since the touch began (a list rendered afresh) lies nowhere.
+      if (el.nodeType !== 1 || !el.isConnected) continue;
       if (el.scrollTop > 0) return false;
       const style = getComputedStyle(el);
+      const layer = style.position === 'absolute' || style.position === 'fixed';
+      if (layer && popup(el)) return false;
       // A finger moving down is a pan up; pan-down alone leaves that to the page.
       if (!/auto|manipulation|pan-y|pan-up/.test(style.touchAction)) return false;
       // A dialog, a drawer or their backdrop; a fixed bar along an edge is short.
@@ -64,7 +91,7 @@ function pullToRefresh(options, post) {
 
   function drop() {
     if (gesture && gesture.shown > 0) post({ type: options.type, phase: 'cancel' });
-    gesture = null;
+    forget();
   }
 
   // Runs once the events so far have been through all of the page's listeners, which the page
@@ -83,7 +110,7 @@ function pullToRefresh(options, post) {
     if (gesture.ended) {
       if (gesture.progress >= 1) post({ type: options.type, phase: 'release' });
       else drop();
-      gesture = null;
+      forget();
       return;
     }
     const progress = Math.floor(gesture.progress * steps) / steps;
@@ -102,62 +129,45 @@ function pullToRefresh(options, post) {
   }
 
   const listen = { passive: true };
-  window.addEventListener(
-    'touchstart',
-    (event) => {
-      if (!event.isTrusted) return;
+  // The page may take the touched element out of the document while the finger is down (a feed
+  // that renders its list afresh). The touch's events still go to that element, but no longer
+  // reach the window: the gesture listens on both, and takes each event once.
+  let taken = null;
+  const once = (handler) => (event) => {
+    if (event === taken) return;
+    taken = event;
+    handler(event);
+  };
+  const onMove = once((event) => {
+    if (!event.isTrusted || !gesture || gesture.ended) return;
+    const touch = event.touches[0];
+    if (event.touches.length !== 1 || touch.identifier !== gesture.id) {
       drop();
-      if (event.touches.length !== 1) return;
-      const touch = event.changedTouches[0];
-      gesture = {
-        id: touch.identifier,
-        x: touch.clientX,
-        y: touch.clientY,
-        path: event.composedPath(),
-        events: [],
-        pulling: false,
-        progress: 0,
-        shown: 0,
-        ended: false,
-      };
-      note(event);
-    },
-    listen,
-  );
-  window.addEventListener(
-    'touchmove',
-    (event) => {
-      if (!event.isTrusted || !gesture || gesture.ended) return;
-      const touch = event.touches[0];
-      if (event.touches.length !== 1 || touch.identifier !== gesture.id) {
-        drop();
+      return;
+    }
+    const dx = Math.abs(touch.clientX - gesture.x);
+    const dy = touch.clientY - gesture.y;
+    if (!gesture.pulling) {
+      if (dx < slop && Math.abs(dy) < slop) {
+        note(event);
         return;
       }
-      const dx = Math.abs(touch.clientX - gesture.x);
-      const dy = touch.clientY - gesture.y;
-      if (!gesture.pulling) {
-        if (dx < slop && Math.abs(dy) < slop) {
-          note(event);
-          return;
-        }
-        // The first clear movement decides: down, mostly vertical and free to pull the page.
-        if (dy < dx * 2 || !pullsPage(gesture.path)) {
-          gesture = null;
-          return;
-        }
-        gesture.pulling = true;
-      }
-      // Turning sideways or back above where it started gives the gesture back to the page.
-      if (dy < dx * 2) {
-        drop();
+      // The first clear movement decides: down, mostly vertical and free to pull the page.
+      if (dy < dx * 2 || !pullsPage(gesture.path)) {
+        forget();
         return;
       }
-      gesture.progress = Math.min(dy / threshold, 1);
-      note(event);
-    },
-    listen,
-  );
-  const end = (event) => {
+      gesture.pulling = true;
+    }
+    // Turning sideways or back above where it started gives the gesture back to the page.
+    if (dy < dx * 2) {
+      drop();
+      return;
+    }
+    gesture.progress = Math.min(dy / threshold, 1);
+    note(event);
+  });
+  const onEnd = once((event) => {
     if (!event.isTrusted || !gesture) return;
     if (event.type === 'touchcancel' || !gesture.pulling) {
       drop();
@@ -165,7 +175,48 @@ function pullToRefresh(options, post) {
     }
     gesture.ended = true;
     note(event);
+  });
+  const kinds = [
+    ['touchmove', onMove],
+    ['touchend', onEnd],
+    ['touchcancel', onEnd],
+  ];
+  const listenOn = (target, add) => {
+    for (let i = 0; i < kinds.length; i++) {
+      if (add) target.addEventListener(kinds[i][0], kinds[i][1], listen);
+      else target.removeEventListener(kinds[i][0], kinds[i][1], listen);
+    }
   };
-  window.addEventListener('touchend', end, listen);
-  window.addEventListener('touchcancel', end, listen);
+
+  function forget() {
+    if (gesture && gesture.target) listenOn(gesture.target, false);
+    gesture = null;
+  }
+
+  window.addEventListener(
+    'touchstart',
+    (event) => {
+      if (!event.isTrusted) return;
+      drop();
+      if (event.touches.length !== 1) return;
+      const touch = event.changedTouches[0];
+      const path = event.composedPath();
+      gesture = {
+        id: touch.identifier,
+        x: touch.clientX,
+        y: touch.clientY,
+        path,
+        target: path[0],
+        events: [],
+        pulling: false,
+        progress: 0,
+        shown: 0,
+        ended: false,
+      };
+      listenOn(gesture.target, true);
+      note(event);
+    },
+    listen,
+  );
+  listenOn(window, true);
 }
