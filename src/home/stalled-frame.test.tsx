@@ -4,6 +4,7 @@
 import { act } from '@testing-library/react-native';
 
 import { onIOS } from '../../test/platform';
+import type { FakeWebView } from '../../test/fakes/webview';
 import { coverShown, flush, play, progressBar, renderLoadedSite } from '../../test/render';
 
 const page = 'https://www.norvane.org/en/visit';
@@ -43,6 +44,22 @@ describe('a frame that never finishes', () => {
     await play(() => web.stalledFrame(page));
     await wait(1000);
     expect(coverShown()).toBe(true);
+  });
+
+  it.each([
+    ['a pushState', (web: FakeWebView) => web.pushState(`${page}/gallery`)],
+    ['a replaceState', (web: FakeWebView) => web.replaceState(`${page}?tab=2`)],
+    ['a jump to an anchor', (web: FakeWebView) => web.anchor('opening-hours')],
+  ])('%s while the frame still loads raises no cover', async (_case, update) => {
+    const web = await renderLoadedSite();
+    await play(() => web.stalledFrame(page));
+    await wait(5000);
+    expect(coverShown()).toBe(false);
+    await play(() => update(web));
+    for (let second = 0; second < 30; second += 1) {
+      await wait(1000);
+      expect(coverShown()).toBe(false);
+    }
   });
 
   it('a page still loading its own document keeps its cover at 30 s', async () => {

@@ -3,6 +3,9 @@ import { EventTranslator, type PlatformHandlers } from './event-translator';
 
 const isWebAddress = (url: string) => /^https?:/i.test(url);
 
+/** How long a commit and the page's word that it stayed in its document are matched. */
+const sameDocumentWordMs = 300;
+
 /**
  * Chromium's errors for a navigation the web view let through without the app's answer: an
  * address of another app loaded as a page, or plain http that release builds refuse.
@@ -32,10 +35,60 @@ export class AndroidEventTranslator extends EventTranslator {
   private notLoaded: string | undefined;
   /** A load end waits a moment: an error of the same load can follow it. */
   private pendingStop: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * A commit nobody announced, while the page still loads something (a frame): it may be the
+   * page's own `pushState` or anchor, which the page's word soon says. The load starts if it does
+   * not.
+   */
+  private pendingStart: { url: string; timer: ReturnType<typeof setTimeout> } | undefined;
+  /** The page's latest same-document navigation, should its word come before the commit. */
+  private sameDocument: { url: string; at: number } | undefined;
+  /** The page's document told of a navigation to another document. */
+  private documentAnnounced = false;
 
   override dispose(): void {
     this.cancelPendingStop();
+    this.cancelPendingStart();
     super.dispose();
+  }
+
+  private cancelPendingStart(): void {
+    if (this.pendingStart !== undefined) clearTimeout(this.pendingStart.timer);
+    this.pendingStart = undefined;
+  }
+
+  protected override pageNavigated(url: string, sameDocument: boolean): void {
+    if (!sameDocument) {
+      this.documentAnnounced = true;
+      return;
+    }
+    if (this.pendingStart?.url === url) {
+      this.cancelPendingStart();
+      return;
+    }
+    this.sameDocument = { url, at: this.deps.now() };
+  }
+
+  /**
+   * Android's load start comes for every commit of the main frame, with `loading` true while any
+   * frame still loads: a same-document update made then is no page load.
+   */
+  private commitLoading(url: string, expected: boolean): void {
+    const same = this.sameDocument;
+    this.sameDocument = undefined;
+    if (same !== undefined && same.url === url && this.deps.now() - same.at <= sameDocumentWordMs) {
+      return;
+    }
+    if (expected || !this.pageReportsNavigations) {
+      this.start(url);
+      return;
+    }
+    this.cancelPendingStart();
+    const timer = setTimeout(() => {
+      this.pendingStart = undefined;
+      if (this.live) this.start(url);
+    }, sameDocumentWordMs);
+    this.pendingStart = { url, timer };
   }
 
   private cancelPendingStop(): void {
@@ -45,6 +98,7 @@ export class AndroidEventTranslator extends EventTranslator {
 
   protected override start(url: string | undefined): void {
     this.cancelPendingStop();
+    this.cancelPendingStart();
     super.start(url);
   }
 
@@ -60,6 +114,11 @@ export class AndroidEventTranslator extends EventTranslator {
         if (!this.live) return;
         this.noted(nativeEvent);
         this.pageUrl = nativeEvent.url;
+        const expected =
+          nativeEvent.url === this.allowedUrl ||
+          this.documentAnnounced ||
+          this.deps.controller.takeDocumentAsked();
+        this.documentAnnounced = false;
         if (nativeEvent.url === this.allowedUrl) this.allowedUrl = undefined;
         if (nativeEvent.url === this.notLoaded) {
           // The platform's error page for it has committed: back to the page the user was on.
@@ -68,7 +127,7 @@ export class AndroidEventTranslator extends EventTranslator {
           this.documentMayChange();
           return;
         }
-        if (nativeEvent.loading) this.start(nativeEvent.url);
+        if (nativeEvent.loading) this.commitLoading(nativeEvent.url, expected);
         // After the start: the new document's word may have come before its commit.
         this.documentMayChange();
       },

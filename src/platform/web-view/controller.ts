@@ -12,6 +12,8 @@ export type NativeWebViewHandle = Pick<WebView<object>, 'reload' | 'goBack' | 'i
 export class NativeWebViewController implements WebViewController {
   private live = true;
   private canGoBackNow = false;
+  /** The app itself has just sent the web view to another document (a reload, a step back). */
+  private documentAsked = false;
 
   constructor(private readonly ref: { readonly current: NativeWebViewHandle | null }) {}
 
@@ -38,7 +40,15 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async reload() {
+    this.documentAsked = true;
     this.view()?.reload();
+  }
+
+  /** Whether the app itself sent the web view to a new document since the last ask; once. */
+  takeDocumentAsked(): boolean {
+    const asked = this.documentAsked;
+    this.documentAsked = false;
+    return asked;
   }
 
   async loadUrl(url: string) {
@@ -51,6 +61,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async goBack() {
+    this.documentAsked = true;
     this.view()?.goBack();
   }
 }

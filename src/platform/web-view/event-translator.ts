@@ -131,6 +131,8 @@ function pageMessageOf(data: unknown, secret: string): PageMessage | undefined {
 interface Speaker {
   readonly doc: string;
   seq: number;
+  /** It tells the app the navigations it starts, same-document ones included. */
+  readonly reports: boolean;
 }
 
 /**
@@ -315,6 +317,7 @@ export abstract class EventTranslator {
       }
       case pageMessageTypes.navigate:
         if (message.url === undefined) return;
+        this.pageNavigated(message.url, message.same === true);
         events.onPageNavigation(message.url, {
           sameDocument: message.same === true,
           window: message.window === true,
@@ -324,6 +327,17 @@ export abstract class EventTranslator {
         this.pageReady();
         return;
     }
+  }
+
+  /** The page's document starts a navigation to `url` (for the platforms to note). */
+  protected pageNavigated(url: string, sameDocument: boolean): void {
+    void url;
+    void sameDocument;
+  }
+
+  /** The document that speaks for the page tells the app each navigation it starts itself. */
+  protected get pageReportsNavigations(): boolean {
+    return this.speaker?.reports === true;
   }
 
   /**
@@ -360,7 +374,7 @@ export abstract class EventTranslator {
   private adopt(message: PageMessage): void {
     this.introductionOpen = false;
     this.earlyIntroduction = undefined;
-    this.speaker = { doc: message.doc!, seq: message.seq! };
+    this.speaker = { doc: message.doc!, seq: message.seq!, reports: message.nav === true };
     this.introducedInLoad = this.loadOpen;
     this.clearShowTimer();
     this.deps.events.onPageDocument({ reportsNavigations: message.nav === true });

@@ -65,10 +65,14 @@ export class IosEventTranslator extends EventTranslator {
         this.noted(nativeEvent);
         this.documentMayChange();
         const { url } = nativeEvent;
+        // A jump within the page shown: the one whose load ended, or the one that committed and
+        // still loads a frame of its own.
+        const page = withoutFragment(url);
         if (
           nativeEvent.navigationType !== 'reload' &&
           url.includes('#') &&
-          withoutFragment(url) === withoutFragment(this.pageUrl)
+          (page === withoutFragment(this.pageUrl) ||
+            (this.loadOpen && page === withoutFragment(this.shownUrl)))
         ) {
           return;
         }
