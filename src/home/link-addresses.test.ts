@@ -173,6 +173,19 @@ describe('intent links', () => {
       { storeUrl: 'market://details?id=a.b' },
     ],
     ['a package name that is not one', 'intent:#Intent;package=../../etc;end', {}],
+    [
+      'a web page with no app named: the page itself',
+      'intent://www.norvane.org/en/events#Intent;scheme=https;end',
+      { webUrl: 'https://www.norvane.org/en/events' },
+    ],
+    [
+      'a web page for a named app: that app, else its store page',
+      'intent://maps.example/place/1#Intent;scheme=https;package=com.example.maps;end',
+      {
+        appUrl: 'https://maps.example/place/1',
+        storeUrl: 'market://details?id=com.example.maps',
+      },
+    ],
     ['no intent marker', 'intent://no-marker', undefined],
   ])('%s', (_case, url, expected) => {
     expect(parseIntentLink(url)).toEqual(expected);

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { webViews, type FakeWebView } from '../../test/fakes/webview';
+import { onIOS } from '../../test/platform';
 import { pageSecretOf, play, renderLoadedSite, testSiteUrl, touchWebView } from '../../test/render';
 import { createState, heldConnectivity } from '../../test/screen-state';
 
@@ -45,6 +46,19 @@ describe('links the user taps', () => {
     expect(allowed).toBe(expected === 'inside');
     expect(openURL.mock.calls).toEqual(expected === 'inside' ? [] : [[expected]]);
     expect(screen.queryByText(unable)).toBeNull();
+  });
+
+  it('an intent link to a web page with no app named loads that page here, and opens nothing', async () => {
+    const web = await renderLoadedSite();
+    await touchWebView();
+    const { allowed } = await play(() =>
+      web.linkTap('intent://www.norvane.org/en/events#Intent;scheme=https;end'),
+    );
+    expect(allowed).toBe(false);
+    expect(web.methods.injectJavaScript).toHaveBeenCalledWith(
+      'window.location.assign("https://www.norvane.org/en/events"); true;',
+    );
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('a plain http link loads as https in the web view', async () => {
@@ -246,6 +260,53 @@ describe('frames and new windows', () => {
         expect(assigned(web)).toEqual([]);
       },
     );
+  });
+
+  describe('after a tap on a page button', () => {
+    const tapButton = async (web: FakeWebView) => {
+      await touchWebView();
+      await play(() => web.post({ type: 'norvane:activation', control: true }));
+    };
+
+    it.each(['tel:+441234567890', 'market://details?id=ad.app', 'intent://x#Intent;scheme=zz;end'])(
+      'a frame that asks for %s opens nothing',
+      async (url) => {
+        const web = await renderLoadedSite();
+        await tapButton(web);
+        await play(() => web.frameNavigation(url));
+        expect(openURL).not.toHaveBeenCalled();
+      },
+    );
+
+    it("the button's own script opens the app it names", async () => {
+      const web = await renderLoadedSite();
+      await tapButton(web);
+      await play(() => web.linkTap('tel:+441234567890', { clicked: false }));
+      expect(openURL.mock.calls).toEqual([['tel:+441234567890']]);
+    });
+  });
+
+  onIOS('a frame on iOS', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it("asks for an app between the touch's end and the page's report of it: nothing opens", async () => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() => web.frameNavigation('sms:+1900123'));
+      await play(() => web.post({ type: 'norvane:activation' }));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it('the user tapped inside it: its link opens its app a moment later', async () => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() => web.frameNavigation('sms:+1900123'));
+      expect(openURL).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(openURL.mock.calls).toEqual([['sms:+1900123']]);
+    });
   });
 
   it('after a tap on the page, a frame that asks for another app opens nothing (was 1 of 1)', async () => {
