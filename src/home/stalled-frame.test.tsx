@@ -50,6 +50,13 @@ describe('a frame that never finishes', () => {
     ['a pushState', (web: FakeWebView) => web.pushState(`${page}/gallery`)],
     ['a replaceState', (web: FakeWebView) => web.replaceState(`${page}?tab=2`)],
     ['a jump to an anchor', (web: FakeWebView) => web.anchor('opening-hours')],
+    [
+      'a step back to a pushState entry',
+      (web: FakeWebView) => {
+        web.pushState(`${page}/gallery`);
+        web.methods.goBack();
+      },
+    ],
   ])('%s while the frame still loads raises no cover', async (_case, update) => {
     const web = await renderLoadedSite();
     await play(() => web.stalledFrame(page));

@@ -842,6 +842,7 @@ export class AndroidNative extends NativeSide {
   // onPageFinished.
   protected sameDocumentTraversal(url: string, fragmentOnly: boolean) {
     this.visitedHistory(url);
+    this.announce(url, { same: true });
     if (fragmentOnly) this.pageFinished(url);
   }
 
@@ -854,6 +855,7 @@ export class AndroidNative extends NativeSide {
     this.pending = undefined;
     this.index = target;
     this.visitedHistory(entry.url);
+    this.introduce();
     this.progress(0.7);
     this.progress(1);
     this.pageFinished(entry.url);

@@ -104,6 +104,7 @@ export class AndroidEventTranslator extends EventTranslator {
 
   protected override fail(url: string | undefined, code: number, description: string): void {
     this.cancelPendingStop();
+    this.cancelPendingStart();
     super.fail(url, code, description);
   }
 
@@ -139,6 +140,10 @@ export class AndroidEventTranslator extends EventTranslator {
       onLoadEnd: ({ nativeEvent }) => {
         if (!this.live) return;
         this.noted(nativeEvent);
+        // A commit that was waiting for the page's word has finished already: it was a load,
+        // and this is its end.
+        const waiting = this.pendingStart;
+        if (waiting !== undefined && !nativeEvent.loading) this.start(waiting.url);
         if (this.failed) return;
         const { url } = nativeEvent;
         const refused = this.refusedCertificate;

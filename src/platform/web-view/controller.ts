@@ -12,7 +12,7 @@ export type NativeWebViewHandle = Pick<WebView<object>, 'reload' | 'goBack' | 'i
 export class NativeWebViewController implements WebViewController {
   private live = true;
   private canGoBackNow = false;
-  /** The app itself has just sent the web view to another document (a reload, a step back). */
+  /** The app itself has just sent the web view to a new document (a reload). */
   private documentAsked = false;
 
   constructor(private readonly ref: { readonly current: NativeWebViewHandle | null }) {}
@@ -61,7 +61,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async goBack() {
-    this.documentAsked = true;
+    // A step back may stay in the document (a `pushState` entry): the page's own word says.
     this.view()?.goBack();
   }
 }
