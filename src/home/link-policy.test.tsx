@@ -286,6 +286,23 @@ describe('frames and new windows', () => {
     });
   });
 
+  describe('the page a tapped link leads to', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['as it comes', 300, 1],
+      ['2 seconds after it came', 2000, 0],
+    ])('may send the user to an app %s: %s', async (_case, after, opened) => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() => web.linkTap('https://www.norvane.org/en/chat'));
+      await act(() => jest.advanceTimersByTimeAsync(after));
+      await play(() => web.linkTap('whatsapp://send?text=hi', { clicked: false }));
+      expect(openURL).toHaveBeenCalledTimes(opened);
+    });
+  });
+
   onIOS('a frame on iOS', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
     afterEach(() => jest.useRealTimers());

@@ -378,6 +378,11 @@ const displayUrl = (url: string) =>
   url.replace(/^http:\/\//i, '').replace(/^((?:https:\/\/)?[^/?#]+)\/$/i, '$1');
 
 export class AndroidNative extends NativeSide {
+  /**
+   * The page script's first message can reach JavaScript before the commit's load start: the two
+   * travel on different channels (a posted task, a component event).
+   */
+  messagesFirst = false;
   /** WebView.getProgress() / 100. */
   private progressValue = 1;
   /** RNCWebViewClient.mLastLoadFailed. */
@@ -490,9 +495,10 @@ export class AndroidNative extends NativeSide {
     this.pageStarted();
     this.pending = undefined;
     this.pushDocument(url);
+    if (this.messagesFirst) this.introduce();
     this.visitedHistory(url);
     // The app's script runs at onPageStarted; its first message comes through the UI thread.
-    this.introduce();
+    if (!this.messagesFirst) this.introduce();
     this.setTitle(title);
     this.progress(0.7);
     this.progress(1);

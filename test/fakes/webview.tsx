@@ -356,6 +356,10 @@ export class FakeWebView implements NativeHost {
   startDownload(url: string) {
     return this.android('startDownload').startDownload(url);
   }
+  /** Android: the page script's first message comes before the load start of its commit. */
+  set messagesFirst(first: boolean) {
+    this.android('messagesFirst').messagesFirst = first;
+  }
   /** iOS: a load WebKit ends without telling the library. */
   droppedLoad(url: string, how?: DroppedLoad) {
     return this.ios('droppedLoad').droppedLoad(url, how);

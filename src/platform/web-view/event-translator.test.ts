@@ -280,3 +280,16 @@ onAndroid('Android', () => {
     expect(events.onProcessGone).toHaveBeenCalledWith(`${site}/about`);
   });
 });
+
+onAndroid("the page's first word before its commit", () => {
+  it('counts for the document that commits, and the one before it no longer speaks', () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    const before = web.signed({ type: 'norvane:activation', href: `${site}/old` })!;
+    web.messagesFirst = true;
+    web.linkTap(`${site}/next`, { clicked: false });
+    web.post({ type: 'norvane:activation', href: `${site}/new` });
+    web.message(before);
+    expect(events.onPageActivation.mock.calls).toEqual([[{ href: `${site}/new` }, false]]);
+  });
+});
