@@ -1,73 +1,18 @@
 // The translation of what the native side sends, fed the replaying fake's sequences directly: no
 // React, no screen. Each platform's translator runs in its own jest project.
-import { Platform } from 'react-native';
-
-import { FakeWebView, type DroppedLoad } from '../../../test/fakes/webview';
+import type { DroppedLoad } from '../../../test/fakes/webview';
 import { onAndroid, onIOS } from '../../../test/platform';
-import { NativeWebViewController } from './controller';
-import { pageStartScript } from './page-scripts';
+import { site, translatedWebView, wait } from '../../../test/translator';
 import { quietLoadMs, statusAnswerMs, unansweredLimit } from './event-translator';
-import { PullToRefreshController } from './pull-to-refresh';
-import { createTranslator } from './translator';
-import type { NavigationAction, WebViewEvents } from './types';
-
-const site = 'https://www.norvane.org/en';
-const secret = '0123456789abcdef0123456789abcdef';
 
 function setUp() {
-  const events = {
-    onCreated: jest.fn(),
-    onLoadStarted: jest.fn(),
-    onProgressChanged: jest.fn(),
-    onLoadStopped: jest.fn(),
-    onLoadError: jest.fn(),
-    onHttpError: jest.fn(),
-    onProcessGone: jest.fn(),
-    onTouched: jest.fn(),
-    onPageActivation: jest.fn(),
-    onPageDocument: jest.fn(),
-    onPageNavigation: jest.fn(),
-    onContentShown: jest.fn(),
-    onNavigationDecision: jest.fn((_action: NavigationAction) => 'allow' as const),
-    onOpenWindow: jest.fn(),
-    onLinkNotLoaded: jest.fn(),
-    onDownloadRequest: jest.fn(),
-  } satisfies WebViewEvents;
-  const ref: { current: FakeWebView['handle'] | null } = { current: null };
-  const controller = new NativeWebViewController(
-    ref as ConstructorParameters<typeof NativeWebViewController>[0],
-  );
-  const translator = createTranslator({
-    events,
-    refresh: new PullToRefreshController({ color: '#2196F3', enabled: true }, () => {}),
-    controller,
-    secret,
-    screenReaderOn: () => false,
-    now: () => performance.now(),
-    longPressMs: 400,
-  });
-  const web = new FakeWebView({
-    source: { uri: site },
-    originWhitelist: ['*'],
-    injectedJavaScriptBeforeContentLoaded: pageStartScript(secret, Platform.OS === 'android'),
-    ...translator.handlers,
-  });
-  ref.current = web.handle;
-  const stopped = () => events.onLoadStopped.mock.calls.length;
+  const set = translatedWebView();
   /** The first page, loaded and its end delivered (Android holds a load end back for a moment). */
   const loaded = () => {
-    web.pageLoad();
+    set.web.pageLoad();
     jest.advanceTimersByTime(0);
   };
-  return { events, web, translator, stopped, loaded };
-}
-
-/** Lets the clock run, with the page's answers (microtasks) in between. */
-async function wait(ms: number) {
-  for (let left = ms; left > 0; left -= 100) {
-    jest.advanceTimersByTime(Math.min(100, left));
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  }
+  return { ...set, loaded };
 }
 
 beforeEach(() => {
