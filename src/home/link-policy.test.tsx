@@ -311,6 +311,8 @@ describe('frames and new windows', () => {
       const web = await renderLoadedSite();
       await touchWebView();
       await play(() => web.frameNavigation('sms:+1900123'));
+      // The page's report comes a moment later, as it does.
+      await act(() => jest.advanceTimersByTimeAsync(150));
       await play(() => web.post({ type: 'norvane:activation' }));
       await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(openURL).not.toHaveBeenCalled();

@@ -69,6 +69,19 @@ describe('a frame that never finishes', () => {
     }
   });
 
+  it("waits for the page's word that an update stayed in its document, which comes a moment later", async () => {
+    const web = await renderLoadedSite();
+    await play(() => web.stalledFrame(page));
+    await wait(5000);
+    web.holdEvents();
+    await play(() => web.pushState(`${page}/gallery`));
+    await play(() => web.deliver('onLoadingStart'));
+    await wait(100);
+    await play(() => web.deliver());
+    await wait(2000);
+    expect(coverShown()).toBe(false);
+  });
+
   it('a page still loading its own document keeps its cover at 30 s', async () => {
     const web = await renderLoadedSite();
     await play(() => web.slowLoad(page));

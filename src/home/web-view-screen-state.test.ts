@@ -187,4 +187,23 @@ describe('site screen state', () => {
     expect(net.pendingQueries()).toBe(0);
     expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
   });
+
+  it.each(['a pull', 'a back press'])('%s ends what the last tap allowed', async (what) => {
+    const { state, net, links } = mountedState();
+    await net.answer(['wifi']);
+    state.webViewEvents.onCreated(fakeController());
+    state.webViewEvents.onTouched();
+    state.webViewEvents.onPageActivation({ control: true }, false);
+    if (what === 'a pull') {
+      const pull = state._onRefresh();
+      await net.answer(['wifi']);
+      await pull;
+    } else {
+      await state._handleBack();
+    }
+    const action = { request: { url: 'tel:+441234567890' }, frame: 'unknown' as const };
+    expect(state.webViewEvents.onNavigationDecision(action)).toBe('cancel');
+    await settle();
+    expect(links.open).not.toHaveBeenCalled();
+  });
 });

@@ -238,3 +238,24 @@ onAndroid("the page's first word before its commit", () => {
     expect(events.onPageActivation.mock.calls).toEqual([[{ href: `${site}/new` }, false]]);
   });
 });
+
+describe("the page's reports", () => {
+  it('count once each, and only from the document that speaks for the page', () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    const report = web.signed({ type: 'norvane:activation', href: `${site}/a` })!;
+    web.message(report);
+    web.message(report);
+    // A page that lifted the secret introduces a document of its own mid-page.
+    const forged = 'f'.repeat(32);
+    web.message(web.signed({ type: 'norvane:document', doc: forged, seq: 1, nav: true })!);
+    web.message(
+      web.signed({ type: 'norvane:activation', href: `${site}/b`, doc: forged, seq: 2 })!,
+    );
+    web.post({ type: 'norvane:activation', href: `${site}/c` });
+    expect(events.onPageActivation.mock.calls.map(([activation]) => activation.href)).toEqual([
+      `${site}/a`,
+      `${site}/c`,
+    ]);
+  });
+});

@@ -106,6 +106,21 @@ onAndroid('downloads on Android', () => {
     expect(openURL.mock.calls).toEqual([[href]]);
   });
 
+  it.each([
+    ['page text', {}],
+    ['a page button', { control: true }],
+    ['another link', { href: 'https://www.norvane.org/files/b.zip' }],
+  ])('a download report after a tap on %s sends nothing out', async (_case, activated) => {
+    const web = await renderSiteScreen().then(() => currentWebView());
+    // An engine without the Navigation API: a button's tap is not narrowed to what the page asks.
+    web.navigationApi = false;
+    await play(() => web.pageLoad());
+    await touchWebView();
+    await play(() => web.post({ type: 'norvane:activation', ...activated }));
+    await play(() => web.post({ type: 'norvane:download', url: 'https://x.example/a.zip' }));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   // Crafted messages, each after a tap, each with the document's own name and a fresh number:
   // none reaches the opener.
   const download = (url: unknown = 'https://www.norvane.org/files/a.zip') => ({
