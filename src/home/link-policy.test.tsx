@@ -318,6 +318,17 @@ describe('frames and new windows', () => {
       expect(openURL).not.toHaveBeenCalled();
     });
 
+    it("a frame's intent link to a web page never loads that page over the site", async () => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() =>
+        web.frameNavigation('intent://lookalike.example/login#Intent;scheme=https;end'),
+      );
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(assigned(web)).toEqual([]);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
     it('the user tapped inside it: its link opens its app a moment later', async () => {
       const web = await renderLoadedSite();
       await touchWebView();

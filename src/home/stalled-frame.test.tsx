@@ -4,8 +4,15 @@
 import { act } from '@testing-library/react-native';
 
 import { onIOS } from '../../test/platform';
-import type { FakeWebView } from '../../test/fakes/webview';
-import { coverShown, flush, play, progressBar, renderLoadedSite } from '../../test/render';
+import { currentWebView, type FakeWebView } from '../../test/fakes/webview';
+import {
+  coverShown,
+  flush,
+  play,
+  progressBar,
+  renderLoadedSite,
+  renderSiteScreen,
+} from '../../test/render';
 
 const page = 'https://www.norvane.org/en/visit';
 
@@ -80,6 +87,20 @@ describe('a frame that never finishes', () => {
     await play(() => web.deliver());
     await wait(2000);
     expect(coverShown()).toBe(false);
+  });
+
+  it('a web view that cannot tell same-document updates covers a page it was not asked about at once', async () => {
+    await renderSiteScreen();
+    const web = currentWebView();
+    web.navigationApi = false;
+    await play(() => web.pageLoad());
+    await wait(100);
+    expect(coverShown()).toBe(false);
+    web.holdEvents();
+    // A form post: the web view never asks about it.
+    await play(() => web.slowLoad(`${page}/booking`, { method: 'POST' }));
+    await play(() => web.deliver('onLoadingStart'));
+    expect(coverShown()).toBe(true);
   });
 
   it('a page still loading its own document keeps its cover at 30 s', async () => {

@@ -258,7 +258,7 @@ abstract class NativeSide {
     options?: InitiatorOptions & { failure?: TlsFailure; method?: 'GET' | 'POST' },
   ): Navigation;
   /** A page the link leads to that is slow to come: call the result when it has loaded. */
-  abstract slowLoad(url: string, options?: LoadOptions): () => void;
+  abstract slowLoad(url: string, options?: LoadOptions & { method?: 'GET' | 'POST' }): () => void;
   /**
    * The page the link leads to comes and its own content is ready, but a frame of it (an ad, a
    * map, a chat) goes on loading: call the result when that frame has finished.
@@ -582,9 +582,12 @@ export class AndroidNative extends NativeSide {
   }
 
   // The page's link: asked, then the document commits and keeps loading until `finish`.
-  slowLoad(url: string, { title = '' }: LoadOptions = {}): () => void {
+  slowLoad(
+    url: string,
+    { title = '', method = 'GET' }: LoadOptions & { method?: 'GET' | 'POST' } = {},
+  ): () => void {
     this.alive();
-    if (this.pageDecision(url)) return () => {};
+    if (this.pageDecision(url, method)) return () => {};
     this.start(url, 'page');
     this.pageStarted();
     this.pushDocument(url);
@@ -1185,8 +1188,11 @@ export class IosNative extends NativeSide {
   }
 
   // The page's link: asked and started, provisional (the server has not answered) until `finish`.
-  slowLoad(url: string, { title = '' }: LoadOptions = {}): () => void {
-    if (!this.begin(url, 'page', 'click')) return () => {};
+  slowLoad(
+    url: string,
+    { title = '', method = 'GET' }: LoadOptions & { method?: 'GET' | 'POST' } = {},
+  ): () => void {
+    if (!this.begin(url, 'page', method === 'POST' ? 'formsubmit' : 'click')) return () => {};
     this.startProvisional(url);
     return () => this.commitDocument(url, title);
   }

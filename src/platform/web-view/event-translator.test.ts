@@ -259,3 +259,38 @@ describe("the page's reports", () => {
     ]);
   });
 });
+
+onAndroid("a document's word that comes before its commit", () => {
+  it('is kept a second for that commit, no longer', () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    // A forged introduction with no commit after it, then the page's next document.
+    const forged = 'f'.repeat(32);
+    web.message(web.signed({ type: 'norvane:document', doc: forged, seq: 1 })!);
+    jest.advanceTimersByTime(2000);
+    web.linkTap(`${site}/next`, { clicked: false });
+    web.message(
+      web.signed({ type: 'norvane:activation', href: `${site}/b`, doc: forged, seq: 2 })!,
+    );
+    web.post({ type: 'norvane:activation', href: `${site}/c` });
+    expect(events.onPageActivation.mock.calls.map(([activation]) => activation.href)).toEqual([
+      `${site}/c`,
+    ]);
+  });
+});
+
+onIOS("a document's word", () => {
+  it('names its document with a name, or is not taken', () => {
+    const { web, events, loaded } = setUp();
+    loaded();
+    // While the next page is on its way, before its own word: one whose name is no name.
+    const finish = web.slowLoad(`${site}/next`);
+    web.message(web.signed({ type: 'norvane:document', doc: 7, seq: 1 })!);
+    web.message(web.signed({ type: 'norvane:activation', href: `${site}/x`, doc: 7, seq: 2 })!);
+    finish();
+    web.post({ type: 'norvane:activation', href: `${site}/y` });
+    expect(events.onPageActivation.mock.calls.map(([activation]) => activation.href)).toEqual([
+      `${site}/y`,
+    ]);
+  });
+});
