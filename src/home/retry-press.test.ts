@@ -119,6 +119,21 @@ describe("Retry's busy look", () => {
 });
 
 describe('Retry on the screen', () => {
+  it('a press while its check runs leaves the error view as it is worded', async () => {
+    const net = heldConnectivity();
+    const { state } = createState(net.service, { now: micros });
+    state.mount();
+    state.webViewEvents.onCreated(fakeController());
+    await net.answer(['wifi']);
+    state.webViewEvents.onHttpError({ isForMainFrame: true }, { statusCode: 500 });
+    const first = state._reloadPage();
+    await state._reloadPage(); // the check has not answered yet
+    expect(state.view()).toMatchObject({ hasError: true, hasInternet: true, retrying: true });
+    await net.answer(['wifi']);
+    await first;
+    expect(state.view()).toMatchObject({ hasError: false, isLoading: true, retrying: false });
+  });
+
   it('the connection coming back during a busy moment: the button stays busy while that check runs', async () => {
     const net = heldConnectivity();
     const { state } = createState(net.service, { now: micros });
