@@ -26,6 +26,39 @@ describe('addresses as pages write them', () => {
     ['tel:\u0000', undefined],
     ['sms:1?body=\u0085', undefined],
     ['tel:\ud800', undefined],
+    // outside the Basic Multilingual Plane: one character, two UTF-16 units
+    [
+      'sms:+447700900123?body=On my way \u{1F697}',
+      'sms:+447700900123?body=On%20my%20way%20%F0%9F%9A%97',
+    ],
+    ['tel:+44 20 7946 0958 \u{1F4DE}', 'tel:+44%2020%207946%200958%20%F0%9F%93%9E'],
+    ['sms:1?body=\u{1F44B}\u{1F3FD}', 'sms:1?body=%F0%9F%91%8B%F0%9F%8F%BD'],
+    ['sms:1?body=\u{1F44B}x', 'sms:1?body=%F0%9F%91%8Bx'],
+    ['sms:1?body=\ud83d', undefined],
+    ['sms:1?body=\ud83dx', undefined],
+    ['sms:1?body=\ude00\ud83d', undefined],
+    // at the edges of the ranges the parser tells apart
+    ['sms:1?body=\u001f', undefined],
+    ['sms:1?body=\u0020', 'sms:1?body=%20'],
+    ['sms:1?body=~', 'sms:1?body=~'],
+    ['sms:1?body=\u007f', undefined],
+    ['sms:1?body=\u009f', undefined],
+    ['sms:1?body=\u00a0', 'sms:1?body=%C2%A0'],
+    ['sms:1?body=\ud7ff', 'sms:1?body=%ED%9F%BF'],
+    ['sms:1?body=\udfff', undefined],
+    ['sms:1?body=\ue000', 'sms:1?body=%EE%80%80'],
+    // a "%" starts an escape only with two hexadecimal digits after it
+    ['sms:1?body=100%', 'sms:1?body=100%25'],
+    ['sms:1?body=%4', 'sms:1?body=%254'],
+    ['sms:1?body=%4G', 'sms:1?body=%254G'],
+    ['sms:1?body=%G4', 'sms:1?body=%25G4'],
+    ['sms:1?body=%fF%', 'sms:1?body=%fF%25'],
+    // a scheme is a letter, then letters, digits, "+", "-" or "."
+    ['a:b', 'a:b'],
+    ['web+norvane:x', 'web+norvane:x'],
+    ['1tel:123', undefined],
+    [':123', undefined],
+    ['tel123', undefined],
   ])('%j -> %j', (text, expected) => {
     expect(parseAddress(text)).toBe(expected);
   });
@@ -46,6 +79,37 @@ describe('addresses as pages write them', () => {
     ['http://127.0.0.1.example/', 'https://127.0.0.1.example/'],
   ])('the https form of %s is %s', (url, expected) => {
     expect(httpsFormOf(url)).toBe(expected);
+  });
+});
+
+describe('the port of the https form, as the fetch standard upgrades: port 80 becomes 443', () => {
+  const effectivePort = (url: URL) => url.port || (url.protocol === 'https:' ? '443' : '80');
+
+  it.each([
+    ['http://host.example/', 'https://host.example/'],
+    ['http://host.example:80/', 'https://host.example/'],
+    ['http://host.example:080/', 'https://host.example/'],
+    ['http://host.example:0080/a', 'https://host.example/a'],
+    ['http://host.example:/', 'https://host.example:/'],
+    ['http://host.example:8/', 'https://host.example:8/'],
+    ['http://host.example:800/', 'https://host.example:800/'],
+    ['http://host.example:180/', 'https://host.example:180/'],
+    ['http://host.example:8080/', 'https://host.example:8080/'],
+    ['http://host.example:08080/', 'https://host.example:08080/'],
+    ['http://host.example:443/', 'https://host.example:443/'],
+    ['http://host.example:0/', 'https://host.example:0/'],
+    ['http://u:80@host.example:81/', 'https://u:80@host.example:81/'],
+    ['http://[2001:db8::1]:080/', 'https://[2001:db8::1]/'],
+  ])('%s -> %s', (url, expected) => {
+    const https = httpsFormOf(url);
+    expect(https).toBe(expected);
+    // The engine reads both the same way: the same host, the default port for the default one.
+    const before = new EngineURL(url);
+    const after = new EngineURL(https!);
+    expect(after.hostname).toBe(before.hostname);
+    expect(effectivePort(after)).toBe(
+      effectivePort(before) === '80' ? '443' : effectivePort(before),
+    );
   });
 });
 
@@ -99,6 +163,32 @@ describe('plain http to this machine, read as the engine reads the address', () 
     'http://[0:0:0:0:0:0:0:1]:80/',
     'http://[0000::0001]/',
     'http://[::0.0.0.1]/',
+    'http://127.16777215/',
+    'http://2130706432/',
+    'http://2147483647/',
+    'http://0177.0.0.1/',
+    'http://0x7f000001/',
+    'http://127.0.0x0.1/',
+    'http://[0::1]/',
+    'http://[::0:1]/',
+    // at the edges of what reads as loopback
+    'http://2147483648/',
+    'http://2130706431/',
+    'http://127.16777216/',
+    'http://127.0.0.256/',
+    'http://127.0.0.0.1/',
+    'http://127.0.0.1../',
+    'http://08.0.0.1/',
+    'http://0x7g.0.0.1/',
+    'http://0x/',
+    'http://[::1:0]/',
+    'http://[1::1]/',
+    'http://[::127.0.0.1]/',
+    'http://[::0.0.0.01]/',
+    'http://[0:0:0:0:0:0:0::1]/',
+    'http://[0:0:0:0:0:0:0:0:1]/',
+    'http://[::1::]/',
+    'http://[::1/',
     'http:\\\\localhost\\x',
     ' http://localhost/\n',
     'http://local\thost/',

@@ -32,6 +32,9 @@ describe('links the user taps', () => {
       'mailto:office@norvane.org?subject=Hello%20World',
     ],
     ['sms:+447700900123?body=50% off', 'sms:+447700900123?body=50%25%20off'],
+    // a character outside the Basic Multilingual Plane (two UTF-16 units)
+    ['sms:+447700900123?body=Hi \u{1F44B}', 'sms:+447700900123?body=Hi%20%F0%9F%91%8B'],
+    ['tel:+441234567890\u{1F4DE}', 'tel:+441234567890%F0%9F%93%9E'],
     ['whatsapp://send?text=hello', 'whatsapp://send?text=hello'],
     ['tg://resolve?domain=norvane', 'tg://resolve?domain=norvane'],
     // schemes in neither list leave the app too
@@ -61,13 +64,18 @@ describe('links the user taps', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('a plain http link loads as https in the web view', async () => {
+  it.each([
+    ['http://plain.example/page', 'https://plain.example/page'],
+    ['http://plain.example:80/page', 'https://plain.example/page'],
+    ['http://plain.example:080/page', 'https://plain.example/page'],
+    ['http://plain.example:8080/page', 'https://plain.example:8080/page'],
+  ])('a plain http link to %s loads as %s in the web view', async (url, https) => {
     const web = await renderLoadedSite();
-    const { allowed } = await play(() => web.linkTap('http://plain.example/page'));
+    const { allowed } = await play(() => web.linkTap(url));
     expect(allowed).toBe(false);
-    expect(web.methods.injectJavaScript).toHaveBeenCalledWith(
-      'window.location.assign("https://plain.example/page"); true;',
-    );
+    expect(web.methods.injectJavaScript.mock.calls).toEqual([
+      [`window.location.assign("${https}"); true;`],
+    ]);
     expect(openURL).not.toHaveBeenCalled();
   });
 

@@ -5,7 +5,6 @@ import { fakeAppState } from '../../test/fakes/app-state';
 import { fakeNetInfo } from '../../test/fakes/netinfo';
 import { currentWebView, webViews, type DroppedLoad } from '../../test/fakes/webview';
 import { onAndroid, onIOS } from '../../test/platform';
-import { quietLoadMs } from '../platform/web-view/event-translator';
 import {
   coverShown,
   flush,
@@ -305,7 +304,7 @@ onIOS('site screen on iOS', () => {
         await touchWebView();
         await play(() => web.droppedLoad('https://apps.apple.com/app/id1', how));
         expect(coverShown()).toBe(true);
-        await play(() => jest.advanceTimersByTime(quietLoadMs));
+        await play(() => jest.advanceTimersByTime(10_000));
         await flush();
         expect(coverShown()).toBe(false);
         expect(progressBar()).toBeNull();

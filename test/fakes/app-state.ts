@@ -20,6 +20,7 @@ export const fakeAppState = {
         >;
       });
   },
+  listenerCount: () => listeners.size,
   /** The app goes to the background or comes back. */
   set(state: AppStateStatus) {
     appState.currentState = state;

@@ -54,8 +54,21 @@ describe('a tap', () => {
       ]),
       true,
     ],
-    ['a tap that ends just inside the slop', stroke([[6, 8]]), true],
-    ['a tap that ends past the slop', stroke([[8, 8]]), false],
+    // the slop is 10 pt, however the finger wanders
+    ['a tap that ends 10 pt away, on a slant', stroke([[6, 8]]), true],
+    ['a tap that ends 10 pt to the side', stroke([[10, 0]]), true],
+    ['a tap that ends 10 pt up', stroke([[0, -10]]), true],
+    ['a tap that ends 11 pt to the side', stroke([[11, 0]]), false],
+    ['a tap that ends 10.05 pt away, on a slant', stroke([[7.1, 7.1]]), false],
+    ['a tap that ends 11.3 pt away, on a slant', stroke([[8, 8]]), false],
+    [
+      'a tap that strays 11 pt and comes back',
+      stroke([
+        [0, 11],
+        [0, 0],
+      ]),
+      false,
+    ],
     [
       'a drag of 300 pt and back',
       stroke([
@@ -75,8 +88,6 @@ describe('a tap', () => {
       false,
     ],
     ['a circle', stroke([...circle, [0, 0]]), false],
-    ['a press held past the long-press time', stroke([], 400), false],
-    ['a press just under the long-press time', stroke([], 399), true],
     [
       'a second finger that comes and goes',
       [
@@ -86,6 +97,26 @@ describe('a tap', () => {
         ['end', lifted(100, 100, 1030)],
       ],
       false,
+    ],
+    [
+      'a touch that starts again before it ended (its end was lost)',
+      [
+        ['start', one(100, 100, 1000)],
+        ['start', one(100, 100, 1010)],
+        ['end', lifted(100, 100, 1050)],
+      ],
+      false,
+    ],
+    [
+      'a tap after a touch whose end was lost',
+      [
+        ['start', one(100, 100, 1000)],
+        ['start', one(100, 100, 1010)],
+        ['end', lifted(100, 100, 1050)],
+        ['start', one(100, 100, 1100)],
+        ['end', lifted(100, 100, 1150)],
+      ],
+      true,
     ],
     [
       'a cancelled touch',
@@ -132,10 +163,22 @@ describe('a tap', () => {
     ).toEqual([false]);
   });
 
-  it('holds to the platform long-press time it is given', () => {
-    expect(run(stroke([], 450), longPressMs.android)).toEqual([false]);
-    expect(run(stroke([], 450), longPressMs.ios)).toEqual([true]);
-  });
+  // Android's long press comes at 400 ms, iOS's at 500 ms.
+  it.each([
+    ['Android', longPressMs.android, 0, true],
+    ['Android', longPressMs.android, 399, true],
+    ['Android', longPressMs.android, 400, false],
+    ['Android', longPressMs.android, 450, false],
+    ['iOS', longPressMs.ios, 450, true],
+    ['iOS', longPressMs.ios, 499, true],
+    ['iOS', longPressMs.ios, 500, false],
+    ['iOS', longPressMs.ios, 2000, false],
+  ])(
+    'on %s (long press at %i ms), a press held %i ms is a tap: %s',
+    (_os, longPress, held, tap) => {
+      expect(run(stroke([], held), longPress)).toEqual([tap]);
+    },
+  );
 
   it('an end with no start is no tap, and events that are no objects are no taps', () => {
     expect(run([['end', lifted(1, 1, 10)]])).toEqual([false]);

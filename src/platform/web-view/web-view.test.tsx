@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
 import { currentWebView, type FakeWebView } from '../../../test/fakes/webview';
@@ -231,4 +231,41 @@ onIOS('the page on iOS', () => {
     await play(() => web.deliver('onLoadingStart'));
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
+});
+
+describe('a press on the page, on each platform', () => {
+  /** A finger held still on the web view for `ms`, as the platform stamps its touches. */
+  async function holdWebView(ms: number) {
+    const area = screen.getByTestId('web-view-touch-area');
+    const timestamp = performance.now();
+    const at = (t: number, touches: object[]) => ({
+      nativeEvent: { touches, pageX: 180, pageY: 300, timestamp: timestamp + t },
+    });
+    await fireEvent(area, 'touchStart', at(0, [{}]));
+    await fireEvent(area, 'touchEnd', at(ms, []));
+  }
+
+  // Android's long press comes at 400 ms, iOS's at 500 ms: a longer press is no tap.
+  const presses: Record<string, [number, boolean][]> = {
+    android: [
+      [390, true],
+      [400, false],
+      [450, false],
+    ],
+    ios: [
+      [450, true],
+      [490, true],
+      [500, false],
+    ],
+  };
+
+  it.each(presses[Platform.OS])(
+    'a press held %i ms lets the link it leads to open another app: %s',
+    async (ms, opens) => {
+      const web = await renderLoadedSite();
+      await holdWebView(ms);
+      await play(() => web.linkTap('tel:+441234567890'));
+      expect(openURL.mock.calls).toEqual(opens ? [['tel:+441234567890']] : []);
+    },
+  );
 });
