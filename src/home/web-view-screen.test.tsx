@@ -356,6 +356,27 @@ onAndroid('pull to refresh on Android', () => {
   const refreshControl = () => screen.getByTestId('pull-to-refresh').props.refreshControl.props;
   const pull = { type: 'norvane:pull', phase: 'release' };
 
+  it.each([
+    [2500, true],
+    [4000, false],
+  ])(
+    'a pull reported %s ms after the finger last touched the page reloads: %s',
+    async (ms, reloads) => {
+      jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+      try {
+        await renderSiteScreen();
+        const web = currentWebView();
+        await play(() => web.pageLoad());
+        await touchWebView();
+        await play(() => jest.advanceTimersByTime(ms));
+        await play(() => web.post(pull));
+        expect(web.methods.reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it('a pull the page script reports while the finger is down reloads; the load ends it', async () => {
     await renderSiteScreen();
     const web = currentWebView();

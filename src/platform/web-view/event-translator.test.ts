@@ -3,7 +3,6 @@
 import type { DroppedLoad } from '../../../test/fakes/webview';
 import { onAndroid, onIOS } from '../../../test/platform';
 import { site, translatedWebView, wait } from '../../../test/translator';
-import { quietLoadMs, statusAnswerMs, unansweredLimit } from './event-translator';
 
 function setUp() {
   const set = translatedWebView();
@@ -50,7 +49,8 @@ describe('any platform', () => {
     web.slowLoad(`${site}/stuck`);
     web.pageAnswers = false;
     const before = stopped();
-    await wait(quietLoadMs + unansweredLimit * statusAnswerMs - 200);
+    // Quiet for 1.5 s, then four questions of 1.5 s each: about 7.5 s.
+    await wait(7300);
     expect(stopped()).toBe(before);
     await wait(400);
     expect(stopped()).toBe(before + 1);
@@ -83,7 +83,7 @@ onIOS('iOS', () => {
   it('a first page slow to come keeps its load open while there is no page to answer', async () => {
     const { web, stopped } = setUp();
     const finish = web.slowLoad(site);
-    await wait(quietLoadMs + unansweredLimit * statusAnswerMs + 3000);
+    await wait(10_500);
     expect(stopped()).toBe(0);
     finish();
     expect(stopped()).toBe(1);
@@ -106,7 +106,8 @@ onIOS('iOS', () => {
       web.pageLoad();
       web.droppedLoad('https://apps.apple.com/app/id1', how);
       expect(events.onLoadStarted).toHaveBeenLastCalledWith('https://apps.apple.com/app/id1');
-      await wait(quietLoadMs - 100);
+      // Asked once the load has been quiet for 1.5 s.
+      await wait(1400);
       expect(stopped()).toBe(1);
       await wait(200);
       expect(stopped()).toBe(2);
@@ -170,7 +171,7 @@ onAndroid('Android', () => {
     const handedOver = web.startDownload('https://files.example/export?id=7');
     web.pushState(`${site}?tab=2`);
     handedOver();
-    await wait(quietLoadMs + 200);
+    await wait(1700);
     expect(stopped()).toBeGreaterThanOrEqual(2);
   });
 
