@@ -254,6 +254,11 @@ describe('what a frame or a page can open after the user taps', () => {
       ['page whatsapp://send'],
     ],
     [
+      "iOS: a page's report from well before the tap is no report of it",
+      [['page', plainText], ['wait', 1500], ['tap'], ['ask', 'sms:+1', 'sub']],
+      ['frame sms:+1'],
+    ],
+    [
       "iOS: the page's report of a tap that came before the touch's end counts",
       [['page', plainText], ['wait', 50], ['tap'], ['ask', 'sms:+1', 'sub']],
       [],

@@ -89,6 +89,20 @@ describe('a frame that never finishes', () => {
     expect(coverShown()).toBe(false);
   });
 
+  it('covers a new page nobody announced, whatever the page says of another address', async () => {
+    const web = await renderLoadedSite();
+    await play(() => web.stalledFrame(page));
+    await wait(5000);
+    web.holdEvents();
+    // A form post: the web view never asks about it, and here the page's word of it is lost.
+    await play(() => web.slowLoad(`${page}/booking`, { method: 'POST' }));
+    await play(() => web.deliver('onLoadingStart'));
+    await play(() => web.post({ type: 'norvane:navigate', url: `${page}#top`, same: true }));
+    await play(() => web.deliver());
+    await wait(1000);
+    expect(coverShown()).toBe(true);
+  });
+
   it('a web view that cannot tell same-document updates covers a page it was not asked about at once', async () => {
     await renderSiteScreen();
     const web = currentWebView();
