@@ -90,7 +90,8 @@ after(async () => {
   app?.remove();
 });
 
-describe('browser preview', () => {
+// Each test has a context of its own: they run side by side.
+describe('browser preview', { concurrency: true }, () => {
   it('shows the splash in the brand colours with the logo, then the site after 3 s', async () => {
     const { context, page } = await openApp();
     const splash = await screenshot(page, 'splash');

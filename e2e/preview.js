@@ -56,10 +56,7 @@ function sourceHash() {
   ].filter((file) => fs.existsSync(file));
   const hash = crypto.createHash('sha256');
   hash.update(`${standIn}\0`);
-  // Expo writes these into the bundle.
-  for (const [name, value] of Object.entries(process.env).sort()) {
-    if (name.startsWith('EXPO_PUBLIC_')) hash.update(`${name}=${value}\0`);
-  }
+  hash.update(publicEnv());
   for (const file of files.sort()) {
     hash.update(`${path.relative(root, file)}\0`);
     hash.update(fs.readFileSync(file));
@@ -68,11 +65,29 @@ function sourceHash() {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** `npx expo export` of the web app into `outDir`, with `siteUrl` as the site's address. */
+/** The environment's EXPO_PUBLIC_ values, which Expo writes into the bundle. */
+const publicEnv = () =>
+  Object.entries(process.env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_') && name !== 'EXPO_PUBLIC_E2E_SITE_URL')
+    .sort()
+    .map(([name, value]) => `${name}=${value}\0`)
+    .join('');
+
+/**
+ * `npx expo export` of the web app into `outDir`, with `siteUrl` as the site's address. Metro keeps
+ * inlined EXPO_PUBLIC_ values in its transform cache: exports with the stand-in share one cache
+ * for each set of those values (a later export after a change to the app is quick), any other gets
+ * a cache of its own.
+ */
 function exportWeb(outDir, siteUrl) {
-  // A Metro cache of its own: Metro keeps inlined EXPO_PUBLIC_* values in its transform cache, so
-  // a shared cache would serve the address of an earlier build.
-  const metroDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-web-cache-'));
+  const shared = siteUrl === standIn;
+  const envHash = crypto.createHash('sha256').update(publicEnv()).digest('hex').slice(0, 8);
+  const metroDir = shared
+    ? path.join(cacheDir, `metro-${envHash}`)
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-web-cache-'));
+  fs.mkdirSync(metroDir, { recursive: true });
+  const now = new Date();
+  fs.utimesSync(metroDir, now, now);
   const options = {
     cwd: root,
     env: {
@@ -84,10 +99,11 @@ function exportWeb(outDir, siteUrl) {
     maxBuffer: 64 * 1024 * 1024,
     timeout: buildWaitMs,
   };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  // Unminified: half the work, and the same app.
+  const args = ['expo', 'export', '--platform', 'web', '--no-minify', '--output-dir', outDir];
   return new Promise((resolve, reject) => {
     execFile('npx', args, options, (error, stdout, stderr) => {
-      fs.rmSync(metroDir, { recursive: true, force: true });
+      if (!shared) fs.rmSync(metroDir, { recursive: true, force: true });
       if (error) reject(new Error(`web export failed:\n${stderr || stdout || error.message}`));
       else resolve();
     });

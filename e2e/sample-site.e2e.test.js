@@ -131,7 +131,8 @@ after(async () => {
   app?.remove();
 });
 
-describe('sample site: loading', () => {
+// Each test has a context of its own: they run side by side.
+describe('sample site: loading', { concurrency: true }, () => {
   it('shows the cover and the progress bar while a page loads, then the page', async () => {
     const { context, page } = await openSite();
     let release;
