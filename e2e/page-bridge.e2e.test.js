@@ -87,7 +87,11 @@ async function openPage(platform, attack) {
   context.setDefaultTimeout(actionTimeout);
   const app = scripts.pageStartScript(secret, platform === 'android');
   const hostile = `${loot}\n${attacks[attack] ?? ''}`;
-  const body = `<a id="tel" href="tel:+44%2020%207946">Call</a><p id="text">Some text</p>`;
+  // The link's own handler keeps the tap from going on to the system's tel: handler, whose prompt
+  // can hold the tab's input, and so the next tap; the app's listeners run before it and see the
+  // tap as it was.
+  const body = `<a id="tel" href="tel:+44%2020%207946" onclick="return false">Call</a>
+    <p id="text">Some text</p>`;
   // Android runs the app's script after the page's first inline script; iOS before the page.
   const appInPage = platform === 'android' ? `<script>${app}</script>` : '';
   const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
