@@ -2,12 +2,14 @@
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
-const { after, before, describe, it } = require('node:test');
+const { actionTimeout, after, before, describe, it } = require('./node-test');
 const { chromium } = require('playwright-core');
 const { PNG } = require('pngjs');
 
-const { chromiumArgs, findChromium, newPreview, siteDir } = require('./preview');
-const { createServer } = require('./server');
+const preview = require('./preview');
+const { createServer, listen, stop } = require('./server');
+
+const { chromiumArgs, findChromium, siteDir } = preview;
 
 const shots = path.join(__dirname, 'screenshots');
 const brand = [0x0e, 0x44, 0x69];
@@ -18,7 +20,7 @@ const viewport = { width: 390, height: 844 };
 let server;
 let browser;
 let baseUrl;
-let preview;
+let app;
 
 function pixel(png, x, y) {
   const i = (png.width * y + x) * 4;
@@ -47,35 +49,49 @@ const watchScreens = () => {
   }).observe(document, { childList: true, subtree: true });
 };
 
-async function openApp() {
+/**
+ * The app in a new context, its splash on show. With `clock`, the page clock is Playwright's, so a
+ * test can skip the splash's wait (`skipSplash`); it also empties the pages' performance entries.
+ */
+async function openApp({ clock = false } = {}) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  context.setDefaultTimeout(actionTimeout);
   await context.addInitScript(watchScreens);
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.getByLabel('Norvane').waitFor();
   return { context, page };
 }
 
+/** The splash's 3 s, on the page clock: the site screen replaces it at once. */
+async function skipSplash(page) {
+  await page.clock.fastForward(3000);
+  await page.getByLabel('Norvane').waitFor({ state: 'detached' });
+}
+
 const site = (page) =>
   page.frameLocator('iframe').getByRole('heading', { name: 'Welcome to Norvane' });
+const cover = (page) => page.getByLabel('Loading', { exact: true });
+const retryButton = (page) => page.getByRole('button', { name: 'Retry' });
 
 before(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  preview = newPreview();
-  server = createServer({ siteDir, appDir: preview.appDir });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${server.address().port}`;
-  await preview.build(`${baseUrl}/en/`);
+  app = preview.newPreview();
+  server = createServer({ siteDir, appDir: app.appDir });
+  baseUrl = await listen(server);
+  await app.build(`${baseUrl}/en/`);
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 });
 
 after(async () => {
   await browser?.close();
-  server?.close();
-  preview?.remove();
+  if (server) await stop(server);
+  app?.remove();
 });
 
-describe('browser preview', () => {
+// Each test has a context of its own: they run side by side.
+describe('browser preview', { concurrency: true }, () => {
   it('shows the splash in the brand colours with the logo, then the site after 3 s', async () => {
     const { context, page } = await openApp();
     const splash = await screenshot(page, 'splash');
@@ -90,7 +106,7 @@ describe('browser preview', () => {
     assert.ok(white > 10, `the logo shows in the middle of the card (${white} white pixels)`);
     assert.equal(await page.locator('iframe').count(), 0, 'no site behind the splash');
 
-    await site(page).waitFor({ timeout: 15_000 });
+    await site(page).waitFor({ timeout: 10_000 });
     const seen = await page.evaluate(() => window.__seen);
     const shown = seen.frame - seen.logo;
     assert.ok(shown >= 2950 && shown < 4500, `the splash stays for 3 s (${Math.round(shown)} ms)`);
@@ -102,30 +118,54 @@ describe('browser preview', () => {
     await context.close();
   });
 
-  it('starting offline shows "No internet connection"; the connection coming back brings the site', async () => {
-    const { context, page } = await openApp();
+  it('starting offline shows "No internet connection"; Retry checks again and keeps it; the connection coming back brings the site', async () => {
+    const { context, page } = await openApp({ clock: true });
     await context.setOffline(true);
+    await skipSplash(page);
     const heading = page.getByRole('heading', { name: 'No internet connection' });
-    await heading.waitFor({ timeout: 15_000 });
+    await heading.waitFor();
     assert.ok(
       await page.getByText('Please check your internet connection and try again').isVisible(),
     );
     const error = await screenshot(page, 'error');
     assertColour(error, 5, 5, [255, 255, 255], 'error view');
 
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await page.waitForTimeout(300);
+    // The press checks the connection: the button is at work, then the same view again.
+    await retryButton(page).click();
+    await retryButton(page).getByRole('progressbar').waitFor();
+    await retryButton(page).getByRole('progressbar').waitFor({ state: 'detached' });
     assert.ok(await heading.isVisible(), 'Retry without a connection keeps the error view');
+    assert.equal(await page.locator('iframe').count(), 0, 'no page behind the error view');
 
     // As Chrome does with its offline page: no tap needed.
     await context.setOffline(false);
-    await site(page).waitFor({ timeout: 10_000 });
+    await site(page).waitFor();
     assert.equal(
       await page.getByRole('heading', { name: 'Failed to load the page' }).count(),
       0,
       'no failure is reported for an attempt never made',
     );
-    await page.getByLabel('Loading').waitFor({ state: 'detached' });
+    await cover(page).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('Retry after a failed load takes the error view away and shows the site in a new web view', async () => {
+    const { context, page } = await openApp({ clock: true });
+    await page.route(`${baseUrl}/en/`, (route) => route.abort('connectionrefused'));
+    await skipSplash(page);
+    const heading = page.getByRole('heading', { name: 'Failed to load the page' });
+    await heading.waitFor();
+    assert.equal(await page.locator('iframe').count(), 0, 'the error view replaces the page');
+    await page.unroute(`${baseUrl}/en/`);
+
+    await retryButton(page).click();
+    await site(page).waitFor();
+    await cover(page).waitFor({ state: 'detached' });
+    assert.equal(await heading.count(), 0, 'the error view has gone');
+    assert.equal(await retryButton(page).count(), 0, 'no Retry button over the page');
+    assert.equal(page.frames()[1]?.url(), `${baseUrl}/en/`, "the site's first page");
+    const home = await screenshot(page, 'after-retry');
+    assertColour(home, viewport.width - 10, 10, siteYellow, 'site page');
     await context.close();
   });
 });

@@ -6,11 +6,11 @@
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
-const { after, before, describe, it } = require('node:test');
+const { actionTimeout, after, before, describe, it } = require('./node-test');
 const { chromium } = require('playwright-core');
 const ts = require('typescript');
 
-const { unnumbered } = require('./page-harness');
+const { concurrency, unnumbered } = require('./page-harness');
 const { chromiumArgs, findChromium } = require('./preview');
 
 const origin = 'https://site.norvane.test';
@@ -84,9 +84,14 @@ async function openPage(platform, attack) {
     isMobile: true,
     hasTouch: true,
   });
+  context.setDefaultTimeout(actionTimeout);
   const app = scripts.pageStartScript(secret, platform === 'android');
   const hostile = `${loot}\n${attacks[attack] ?? ''}`;
-  const body = `<a id="tel" href="tel:+44%2020%207946">Call</a><p id="text">Some text</p>`;
+  // The link's own handler keeps the tap from going on to the system's tel: handler, whose prompt
+  // can hold the tab's input, and so the next tap; the app's listeners run before it and see the
+  // tap as it was.
+  const body = `<a id="tel" href="tel:+44%2020%207946" onclick="return false">Call</a>
+    <p id="text">Some text</p>`;
   // Android runs the app's script after the page's first inline script; iOS before the page.
   const appInPage = platform === 'android' ? `<script>${app}</script>` : '';
   const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
@@ -144,7 +149,7 @@ const held = {
 };
 
 for (const platform of ['ios', 'android']) {
-  describe(`${platform}: a page that runs first`, () => {
+  describe(`${platform}: a page that runs first`, { concurrency }, () => {
     for (const attack of held[platform]) {
       it(`replacing ${attack} reads no secret and forges nothing; a real tap still counts`, async () => {
         const { context, page, received } = await openPage(platform, attack);
@@ -174,7 +179,7 @@ for (const platform of ['ios', 'android']) {
   });
 }
 
-describe('messages as the native side gets them', () => {
+describe('messages as the native side gets them', { concurrency }, () => {
   it('a link with quotes and backslashes in its address arrives as itself, adding no field', async () => {
     const { context, page, received } = await openPage('ios');
     await page.evaluate(() => {
@@ -214,7 +219,7 @@ describe('messages as the native side gets them', () => {
   });
 });
 
-describe('the answer to a load gone quiet', () => {
+describe('the answer to a load gone quiet', { concurrency }, () => {
   it("iOS: goes out through WebKit's own handler, past a page that replaced the library's shim", async () => {
     const { context, page, received } = await openPage('ios', 'window.ReactNativeWebView');
     await page.evaluate(scripts.statusQuestionScript());
@@ -255,6 +260,7 @@ describe('the answer to a load gone quiet', () => {
 
   it("the web view's empty first document sends nothing", async () => {
     const context = await browser.newContext();
+    context.setDefaultTimeout(actionTimeout);
     const page = await context.newPage();
     const received = [];
     page.on('console', (message) => {

@@ -3,9 +3,11 @@
 // makes them. Shared by the page-script tests and the benchmark.
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 const ts = require('typescript');
 
+const { actionTimeout } = require('./node-test');
 const { siteDir } = require('./preview');
 
 const root = path.join(__dirname, '..');
@@ -49,6 +51,14 @@ const folders = {
 };
 const fixtureUrl = (name) => `${origin}/fixtures/${name}`;
 
+/**
+ * How many tests of a suite run at once, each in a context of its own: most of a touch test's
+ * time is the browser waiting for its next frame.
+ */
+const concurrency = Math.max(2, Math.min(8, os.availableParallelism() - 1));
+/** Browsers for those tests to share: one browser's own process can take about three. */
+const browsers = Math.ceil(concurrency / 3);
+
 function fileFor(pathname) {
   const prefix = Object.keys(folders).find((p) => pathname.startsWith(p));
   const dir = prefix ? folders[prefix] : siteDir;
@@ -63,6 +73,7 @@ async function openPage(browser, { bridge = true, inject = [], url = pageUrl } =
     isMobile: true,
     hasTouch: true,
   });
+  context.setDefaultTimeout(actionTimeout);
   await context.route(`${origin}/**`, (route) => {
     const file = fileFor(new URL(route.request().url()).pathname);
     return file
@@ -108,16 +119,37 @@ async function centreOf(page, selector) {
 }
 
 /**
+ * Resolves once the page has had the move to `at` and the tasks its listeners queued then. A move
+ * the browser keeps to itself (its touch slop) never comes: two frames without it are enough.
+ */
+const moveHandled = (page, at) =>
+  page.evaluate(
+    ({ x, y }) =>
+      new Promise((resolve) => {
+        let frames = 0;
+        const check = () => {
+          const move = window.__lastMove;
+          const there = move && Math.hypot(move.clientX - x, move.clientY - y) < 1;
+          if (there || frames++ === 2) setTimeout(resolve);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    at,
+  );
+
+/**
  * One finger pressed at `from`, moved through each offset in `moves` (from the starting point) in
  * steps of `step` px, then lifted unless `lift` is false. With `second`, another finger comes down
- * after the first move. `page` is the page or frame the touches land in.
+ * after the first move. With `each`, every move is handled before the next is sent, so the browser
+ * never merges moves however busy it is. `page` is the page or frame the touches land in.
  */
 async function drag(
   page,
   cdp,
   from,
   moves,
-  { second = false, lift = true, step: length = 8 } = {},
+  { second = false, lift = true, step: length = 8, each = false } = {},
 ) {
   const touch = (type, points) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
@@ -136,6 +168,7 @@ async function drag(
         ...others.map((o) => ({ ...o, y: o.y + step.y })),
       ]);
       others = others.map((o) => ({ ...o, y: o.y + step.y }));
+      if (each) await moveHandled(page, at);
     }
     if (second && index === 0) {
       others = [{ x: at.x + 60, y: at.y, id: 1 }];
@@ -155,7 +188,9 @@ async function drag(
 }
 
 module.exports = {
+  browsers,
   centreOf,
+  concurrency,
   drag,
   fixtureUrl,
   loadPageScripts,

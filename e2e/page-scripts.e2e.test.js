@@ -1,32 +1,33 @@
 // The scripts the app injects into the page, run in Chromium (the engine of Android's web view) on
 // the sample site and on pages built the way other sites are, with real touches and taps.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('node:test');
+const { after, before, describe, it } = require('./node-test');
 const { chromium } = require('playwright-core');
 
 const harness = require('./page-harness');
 const { chromiumArgs, findChromium } = require('./preview');
 
-const { centreOf, drag, fixtureUrl, origin, pageUrl, posted } = harness;
+const { centreOf, concurrency, drag, fixtureUrl, origin, pageUrl, posted } = harness;
 const secret = 'f3a9c2d1-secret';
 
-let browser;
+// Tests run side by side, and one browser's own process would hold them up: their pages take
+// turns among a few browsers.
+let browsers = [];
+let opened = 0;
 let scripts;
-const openPage = (options) => harness.openPage(browser, options);
+const openPage = (options) => harness.openPage(browsers[opened++ % browsers.length], options);
 
 before(async () => {
   scripts = harness.loadPageScripts();
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs,
-  });
+  const launch = () => chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  browsers = await Promise.all(Array.from({ length: harness.browsers }, launch));
 });
 
 after(async () => {
-  await browser?.close();
+  await Promise.all(browsers.map((browser) => browser.close()));
 });
 
-describe('pull to refresh', () => {
+describe('pull to refresh', { concurrency }, () => {
   const scrollTo = (top) => (page) => page.evaluate((y) => window.scrollTo(0, y), top);
   const prevent =
     (type, on = 'h1') =>
@@ -188,6 +189,7 @@ describe('pull to refresh', () => {
     const lift = await drag(page, cdp, await centreOf(page, 'h1'), [[0, 150]], {
       lift: false,
       step: 2,
+      each: true,
     });
     const down = await posted(page);
     const progress = down.map((m) => m.phase === 'move' && Math.round(m.progress * 20));
@@ -232,7 +234,7 @@ describe('pull to refresh', () => {
     await context.close();
   });
 
-  describe('on a Bootstrap page', () => {
+  describe('on a Bootstrap page', { concurrency }, () => {
     const open = (selector, shown) => (page) =>
       page.evaluate(
         ([s, event]) =>
@@ -296,14 +298,17 @@ describe('pull to refresh', () => {
     await context.close();
   });
 
-  it('forces no layout in touchstart on a page that changes its layout there', async () => {
-    const { context, page, cdp } = await openPage({
+  it('forces no layout in touchstart on a page that changes its layout there', async (t) => {
+    // A browser of its own: a trace holds every page's events, and other tests run meanwhile.
+    const own = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    t.after(() => own.close());
+    const { context, page, cdp } = await harness.openPage(own, {
       url: fixtureUrl('touch-layout.html'),
       inject: [scripts.pullToRefreshScript(secret)],
     });
-    await browser.startTracing(page, { categories: ['devtools.timeline'] });
+    await own.startTracing(page, { categories: ['devtools.timeline'] });
     await drag(page, cdp, await centreOf(page, '#title'), [[0, 300]]);
-    const { traceEvents } = JSON.parse(await browser.stopTracing());
+    const { traceEvents } = JSON.parse(await own.stopTracing());
     const dispatches = traceEvents.filter(
       (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart',
     );
@@ -323,7 +328,7 @@ describe('pull to refresh', () => {
   });
 });
 
-describe('download links', () => {
+describe('download links', { concurrency }, () => {
   const reportUrl = `${origin}/files/annual-report.pdf`;
   // The page's own handlers, added after the app's script as a site's are: on the link and on
   // the window, each noting whether it saw the click prevented.
@@ -437,7 +442,7 @@ describe('download links', () => {
   }
 });
 
-describe('user activation', () => {
+describe('user activation', { concurrency }, () => {
   const activation = (href) => ({ type: scripts.pageMessageTypes.activation, secret, href });
   // [what, act, the link it names, or false: nothing is posted]
   const cases = [
@@ -469,7 +474,9 @@ describe('user activation', () => {
   ];
   for (const [what, act, posts] of cases) {
     it(`${what}: ${posts ? 'posts an activation' : 'posts nothing'}`, async () => {
-      const { context, page } = await openPage({ inject: [scripts.userActivationScript(secret)] });
+      const { context, page } = await openPage({
+        inject: [scripts.userActivationScript(secret)],
+      });
       await act(page);
       const messages = await posted(page);
       assert.deepEqual(messages.slice(0, 1), posts ? [activation(posts)] : []);
@@ -478,7 +485,7 @@ describe('user activation', () => {
   }
 });
 
-describe('every script', () => {
+describe('every script', { concurrency }, () => {
   it('keeps the secret from a page that replaces the bridge or JSON after load', async () => {
     const { context, page, cdp } = await openPage({
       inject: [scripts.downloadLinksScript(secret), scripts.pullToRefreshScript(secret)],
@@ -547,7 +554,7 @@ describe('every script', () => {
   });
 });
 
-describe('no zoom', () => {
+describe('no zoom', { concurrency }, () => {
   const viewports = (page) =>
     page.evaluate(() =>
       [...document.querySelectorAll('meta[name=viewport]')].map((m) => m.content),

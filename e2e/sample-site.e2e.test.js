@@ -2,11 +2,13 @@
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
-const { after, before, describe, it } = require('node:test');
+const { actionTimeout, after, before, describe, it } = require('./node-test');
 const { chromium } = require('playwright-core');
 
-const { chromiumArgs, findChromium, newPreview, siteDir } = require('./preview');
-const { createServer } = require('./server');
+const preview = require('./preview');
+const { createServer, listen: listenOn, stop } = require('./server');
+
+const { chromiumArgs, findChromium, siteDir } = preview;
 
 const shots = path.join(__dirname, 'screenshots');
 const viewport = { width: 390, height: 844 };
@@ -15,7 +17,7 @@ let server;
 let port;
 let baseUrl;
 let browser;
-let preview;
+let app;
 let cdp;
 
 // Notes, in the app's window, every address it opens in a new tab.
@@ -50,23 +52,48 @@ const shown = (element) =>
 
 /** Resolves when the browser next opens a tab from a page (even one it closes at once). */
 function nextTab() {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const created = ({ targetInfo }) => {
       if (targetInfo.type !== 'page' || !targetInfo.openerId) return;
-      cdp.off('Target.targetCreated', created);
+      done();
       resolve(targetInfo);
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`no tab opened within ${actionTimeout} ms`));
+    }, actionTimeout);
+    const done = () => {
+      clearTimeout(timer);
+      cdp.off('Target.targetCreated', created);
     };
     cdp.on('Target.targetCreated', created);
   });
 }
 
-/** The app, past its splash, with the sample home page loaded. */
+/**
+ * Back to the app after a hand-off: the tabs it opened are closed and the app's tab is in front
+ * again (a tab behind another draws one frame a second).
+ */
+async function backToApp(page) {
+  for (const other of page.context().pages()) if (other !== page) await other.close();
+  await page.bringToFront();
+}
+
+/**
+ * The app, past its splash, with the sample home page loaded. The page clock is Playwright's, so
+ * the splash's 3 s and a message bar's 4 s can be skipped (it also empties the pages' performance
+ * entries, which the preview reads HTTP statuses from).
+ */
 async function openSite() {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  context.setDefaultTimeout(actionTimeout);
   await context.addInitScript(recordTabs);
+  await context.clock.install();
   const page = await context.newPage();
   await page.goto(baseUrl);
-  await homeHeading(page).waitFor({ timeout: 15_000 });
+  await page.getByLabel('Norvane').waitFor();
+  await page.clock.fastForward(3000);
+  await homeHeading(page).waitFor();
   await cover(page).waitFor({ state: 'detached' });
   return { context, page };
 }
@@ -79,24 +106,18 @@ async function assertShowsHome(page) {
 }
 
 function listen() {
-  return new Promise((resolve) => server.listen(port ?? 0, '127.0.0.1', resolve));
+  return listenOn(server, port);
 }
 
-function stopServer() {
-  return new Promise((resolve) => {
-    server.close(resolve);
-    server.closeAllConnections();
-  });
-}
+const stopServer = () => stop(server);
 
 before(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  preview = newPreview();
-  server = createServer({ siteDir, appDir: preview.appDir });
-  await listen();
+  app = preview.newPreview();
+  server = createServer({ siteDir, appDir: app.appDir });
+  baseUrl = await listen();
   port = server.address().port;
-  baseUrl = `http://127.0.0.1:${port}`;
-  await preview.build(`${baseUrl}/en/`);
+  await app.build(`${baseUrl}/en/`);
   browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   // A tab opened for a tel: or sms: address closes before Playwright sees it; the browser's own
   // target list still shows it.
@@ -106,11 +127,12 @@ before(async () => {
 
 after(async () => {
   await browser?.close();
-  server?.close();
-  preview?.remove();
+  if (server) await stop(server);
+  app?.remove();
 });
 
-describe('sample site: loading', () => {
+// Each test has a context of its own: they run side by side.
+describe('sample site: loading', { concurrency: true }, () => {
   it('shows the cover and the progress bar while a page loads, then the page', async () => {
     const { context, page } = await openSite();
     let release;
@@ -164,6 +186,7 @@ describe('sample site: links to other apps', () => {
       const tab = nextTab();
       await frame(page).getByRole('link', { name }).click();
       await tab;
+      await backToApp(page);
       assert.deepEqual((await tabsOpened(page)).slice(before), [opened()]);
       if (kind === 'a tel: link') await shot(page, 'handed-off');
       await assertShowsHome(page);
@@ -171,7 +194,7 @@ describe('sample site: links to other apps', () => {
   }
 
   // Chromium reports these addresses as written (spaces, a lone "%"); the app encodes them for the
-  // app that takes them. A link known to be handed off follows each, so a dropped one shows.
+  // app that takes them.
   for (const [kind, name, expected] of [
     ['a tel: link written with spaces', 'Call +44 20 7946 0958', 'tel:+44%2020%207946%200958'],
     ['an sms: link whose body has a "%"', 'Text us', 'sms:'],
@@ -179,13 +202,14 @@ describe('sample site: links to other apps', () => {
     it(`hands ${kind} to a new tab, as the page wrote it`, async () => {
       const { page } = session;
       const before = (await tabsOpened(page)).length;
-      await frame(page).getByRole('link', { name }).click();
       const tab = nextTab();
-      await frame(page).getByRole('link', { name: 'Call the switchboard' }).click();
+      await frame(page).getByRole('link', { name }).click();
       await tab;
+      await backToApp(page);
       const opened = (await tabsOpened(page)).slice(before);
-      assert.equal(opened.length, 2, `tabs opened: ${opened.join(', ')}`);
+      assert.equal(opened.length, 1, `tabs opened: ${opened.join(', ')}`);
       assert.ok(opened[0].startsWith(expected), opened[0]);
+      await assertShowsHome(page);
     });
   }
 
@@ -202,6 +226,9 @@ describe('sample site: links to other apps', () => {
       }
       assert.deepEqual(await tabsOpened(page), tabs, 'no new tab');
       await assertShowsHome(page);
+      // The bar's 4 s, on the page clock, once it is fully in.
+      await message.evaluate(shown);
+      await page.clock.fastForward(4000);
       await message.waitFor({ state: 'detached' });
     }
   });
