@@ -132,8 +132,9 @@ describe('browser preview', { concurrency: true }, () => {
 
     // The press checks the connection: the button is at work, then the same view again.
     await retryButton(page).click();
-    await retryButton(page).getByRole('progressbar').waitFor();
-    await retryButton(page).getByRole('progressbar').waitFor({ state: 'detached' });
+    const busy = page.locator('[aria-busy="true"]', { hasText: 'Retry' });
+    await busy.waitFor();
+    await busy.waitFor({ state: 'detached' });
     assert.ok(await heading.isVisible(), 'Retry without a connection keeps the error view');
     assert.equal(await page.locator('iframe').count(), 0, 'no page behind the error view');
 

@@ -1,7 +1,7 @@
 // The iOS viewport script in Chromium: it locks zoom only where the page is laid out for the
 // phone's width, read the way browsers read a viewport element.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('node:test');
+const { after, before, describe, it } = require('./node-test');
 const { chromium } = require('playwright-core');
 
 const harness = require('./page-harness');

@@ -2,7 +2,7 @@
 // system's closed components and SVG links, in Chromium (the engine of Android's web view), on a
 // page whose components keep their markup in closed shadow roots.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('node:test');
+const { after, before, describe, it } = require('./node-test');
 const { chromium } = require('playwright-core');
 
 const harness = require('./page-harness');

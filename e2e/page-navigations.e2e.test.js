@@ -3,7 +3,7 @@
 // own `target=_blank` links and forms kept in the one web view with their data, and when its content
 // is ready while a frame still loads.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('node:test');
+const { after, before, describe, it } = require('./node-test');
 const { chromium } = require('playwright-core');
 
 const harness = require('./page-harness');

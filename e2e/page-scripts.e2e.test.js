@@ -435,6 +435,8 @@ describe('download links', { concurrency }, () => {
       assert.equal(await page.evaluate(() => window.__clickPrevented), false);
       if (what.includes('no app bridge')) {
         await settled(page);
+        // The browser's word on a download can come a moment after the click, on a busy machine.
+        if (downloads.length === 0) await page.waitForEvent('download').catch(() => undefined);
         assert.deepEqual(downloads, [reportUrl], 'the browser downloads it');
       }
       await context.close();

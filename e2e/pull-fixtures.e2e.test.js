@@ -1,7 +1,7 @@
 // The pull script in Chromium on pages built with libraries real sites use: a live feed in React
 // that renders its list afresh under the finger, and Bootstrap's dropdowns open over a form.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('node:test');
+const { after, before, describe, it } = require('./node-test');
 const { chromium } = require('playwright-core');
 
 const harness = require('./page-harness');

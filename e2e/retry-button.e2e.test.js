@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
-const { after, before, describe, it } = require('node:test');
+const { after, before, describe, it } = require('./node-test');
 const { chromium } = require('playwright-core');
 const { PNG } = require('pngjs');
 
