@@ -29,8 +29,12 @@ const openPage = (options = {}) =>
   harness.openPage(browser, { url, inject: [scripts.navigationsScript(secret)], ...options });
 const ofType = (messages, type) => messages.filter((message) => message.type === type);
 
-/** The page's next navigation request, answered with No Content so the page stays to be read. */
-async function nextNavigation(context, act) {
+/**
+ * The page's next navigation request, answered with No Content so the page stays to be read, and
+ * whether it was the page's own (a new window's first request comes before its frame does).
+ */
+async function nextNavigation(page, act) {
+  const context = page.context();
   const mainFrame = (request) => {
     try {
       return request.frame().parentFrame() === null;
@@ -50,7 +54,15 @@ async function nextNavigation(context, act) {
   context.on('page', (page) => opened.push(page.url()));
   await act();
   const made = await request;
-  return { url: made.url(), method: made.method(), data: made.postData(), opened };
+  // A window's own page is told a moment after its first request.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  let inPage;
+  try {
+    inPage = made.frame().page() === page;
+  } catch {
+    inPage = false;
+  }
+  return { url: made.url(), method: made.method(), data: made.postData(), opened, inPage };
 }
 
 describe('the document tells the app of itself', () => {
@@ -63,7 +75,7 @@ describe('the document tells the app of itself', () => {
 
   it('each navigation it starts, a same-document one marked so; each window it opens', async () => {
     const { context, page } = await openPage();
-    await nextNavigation(context, async () => {
+    await nextNavigation(page, async () => {
       await page.evaluate(() => history.pushState({}, '', '/fixtures/step-2'));
       await page.evaluate(() => window.open('partner.html?from=script'));
       await page.evaluate(() => location.assign('/en/long.html'));
@@ -101,12 +113,80 @@ describe('the document tells the app of itself', () => {
   });
 });
 
+// What the app leaves to the engine: a frame of another origin cannot load itself over the page
+// without the user's own activation in that frame, and with the app's settings (no window opened by
+// script alone: the popup blocker Playwright turns off, on again here) it cannot open a window
+// either. A tap on the page activates the page, not the frames inside it: here the page hands the
+// frame a message during its tap, and the frame's own script tries.
+describe('a frame of another origin, right after a tap on the page', () => {
+  it('can neither load a page of its own over the site nor open a window', async () => {
+    const blocking = await chromium.launch({
+      executablePath: findChromium(),
+      args: chromiumArgs,
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
+    });
+    const context = await blocking.newContext({ hasTouch: true, isMobile: true });
+    await context.route(`${origin}/page`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<p id="text" style="height: 300px">Welcome</p>
+          <iframe src="https://ads.example/frame"></iframe>
+          <script>
+            window.addEventListener('message', (event) => (window.__tried = event.data));
+            document.getElementById('text').addEventListener('touchend', () =>
+              document.querySelector('iframe').contentWindow.postMessage('now', '*'));
+          </script>`,
+      }),
+    );
+    await context.route('https://ads.example/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<script>
+          window.addEventListener('message', () => {
+            const tried = { window: String(window.open('https://lookalike.example/w')) };
+            try {
+              window.top.location.href = 'https://lookalike.example/login';
+              tried.top = 'went';
+            } catch (error) {
+              tried.top = error.name;
+            }
+            parent.postMessage(tried, '*');
+          });
+        </script>`,
+      }),
+    );
+    const page = await context.newPage();
+    const popups = [];
+    context.on('page', (popup) => popups.push(popup.url()));
+    await page.goto(`${origin}/page`);
+    await page.tap('#text');
+    await page.waitForFunction(() => window.__tried);
+    assert.deepEqual(await page.evaluate(() => window.__tried), {
+      window: 'null',
+      top: 'SecurityError',
+    });
+    assert.equal(page.url(), `${origin}/page`);
+    assert.deepEqual(popups, []);
+    await blocking.close();
+  });
+});
+
 describe("the page's own new windows load in the one web view", () => {
   it('a tapped target=_blank link loads in the page itself, and opens no window', async () => {
     const { context, page } = await openPage();
-    const made = await nextNavigation(context, () => page.tap('#blank-link'));
+    const made = await nextNavigation(page, () => page.tap('#blank-link'));
     assert.equal(made.url, `${origin}/en/history.html`);
     assert.deepEqual(made.opened, []);
+    assert.ok(made.inPage, 'in the page itself, not a new window');
+    await context.close();
+  });
+
+  it('a target written in capitals and spaces is the same _blank', async () => {
+    const { context, page } = await openPage();
+    const made = await nextNavigation(page, () => page.tap('#shouting-link'));
+    assert.equal(made.url, `${origin}/en/long.html`);
+    assert.deepEqual(made.opened, []);
+    assert.ok(made.inPage, 'in the page itself, not a new window');
     await context.close();
   });
 
@@ -121,20 +201,22 @@ describe("the page's own new windows load in the one web view", () => {
 
   it('a target=_blank form posts its data to the page itself', async () => {
     const { context, page } = await openPage();
-    const made = await nextNavigation(context, () => page.tap('#send'));
+    const made = await nextNavigation(page, () => page.tap('#send'));
     assert.equal(made.method, 'POST');
     assert.equal(made.url, `${origin}/submit`);
     assert.match(made.data, /email=ada%40example\.org/);
     assert.deepEqual(made.opened, []);
+    assert.ok(made.inPage, 'in the page itself, not a new window');
     await context.close();
   });
 
   it("a button's formtarget=_blank posts its form's data to the page itself", async () => {
     const { context, page } = await openPage();
-    const made = await nextNavigation(context, () => page.tap('#send-blank'));
+    const made = await nextNavigation(page, () => page.tap('#send-blank'));
     assert.equal(made.method, 'POST');
     assert.match(made.data, /email=grace%40example\.org/);
     assert.deepEqual(made.opened, []);
+    assert.ok(made.inPage, 'in the page itself, not a new window');
     await context.close();
   });
 
@@ -151,9 +233,10 @@ describe("the page's own new windows load in the one web view", () => {
       });
       document.body.prepend(link);
     });
-    const made = await nextNavigation(context, () => page.tap('#plain'));
+    const made = await nextNavigation(page, () => page.tap('#plain'));
     assert.equal(made.url, `${origin}/en/index.html`);
     assert.deepEqual(made.opened, []);
+    assert.ok(made.inPage, 'in the page itself, not a new window');
     assert.equal(await page.getAttribute('#plain', 'target'), null);
     await context.close();
   });

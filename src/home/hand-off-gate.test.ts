@@ -254,6 +254,11 @@ describe('what a frame or a page can open after the user taps', () => {
       ['page whatsapp://send'],
     ],
     [
+      "iOS: the page's report belongs to one tap, not the next",
+      [['page', plainText], ['tap'], ['wait', 100], ['tap'], ['ask', 'sms:+1', 'sub']],
+      ['frame sms:+1'],
+    ],
+    [
       "iOS: a page's report from well before the tap is no report of it",
       [['page', plainText], ['wait', 1500], ['tap'], ['ask', 'sms:+1', 'sub']],
       ['frame sms:+1'],

@@ -19,8 +19,6 @@ const upgradeLimit = 20;
  * would have come had the tap landed on the page (Android tells it only after the decision).
  */
 const frameTapHoldMs = 400;
-/** A load held back that the page's document then says it started itself goes ahead this late. */
-const heldMicros = 1_000_000;
 /** Held loads kept at once: a flood of them must not cost memory. */
 const heldKept = 16;
 
@@ -51,8 +49,8 @@ export class HandOff {
   /** http addresses already tried as https: one that comes back is a site that will not go https. */
   private readonly upgraded = new Set<string>();
   private upgrades = 0;
-  /** Loads of the main frame held back: nothing said the page's document started them. */
-  private held: { url: string; at: number }[] = [];
+  /** Windows held back until the tap is known: nothing said the page's document opened them. */
+  private held: { url: string }[] = [];
 
   constructor(
     private readonly host: HandOffHost,
@@ -97,10 +95,7 @@ export class HandOff {
   /** The page's document starts a navigation to `url`, or opens a window there. */
   pageNavigation(url: string, { sameDocument }: { sameDocument: boolean }): void {
     if (sameDocument) return;
-    const now = this.services.now();
-    const index = this.held.findIndex(
-      (held) => held.url === url && now - held.at >= 0 && now - held.at <= heldMicros,
-    );
+    const index = this.held.findIndex((held) => held.url === url);
     if (index < 0) {
       // Android asks about another app's address before the page's word on it arrives.
       const late = this.gate.announce(url);
@@ -157,7 +152,7 @@ export class HandOff {
   }
 
   private holdForFrameTap(url: string): void {
-    this.held.push({ url, at: this.services.now() });
+    this.held.push({ url });
     if (this.held.length > heldKept) this.held.shift();
     setTimeout(() => {
       const index = this.held.findIndex((held) => held.url === url);

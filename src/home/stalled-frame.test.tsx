@@ -3,7 +3,7 @@
 // still loading its own document keeps its cover.
 import { act } from '@testing-library/react-native';
 
-import { onIOS } from '../../test/platform';
+import { onAndroid, onIOS } from '../../test/platform';
 import { currentWebView, type FakeWebView } from '../../test/fakes/webview';
 import {
   coverShown,
@@ -12,6 +12,7 @@ import {
   progressBar,
   renderLoadedSite,
   renderSiteScreen,
+  touchWebView,
 } from '../../test/render';
 
 const page = 'https://www.norvane.org/en/visit';
@@ -103,6 +104,16 @@ describe('a frame that never finishes', () => {
     expect(coverShown()).toBe(true);
   });
 
+  it("covers a new page nobody announced that comes just after the page's word of another update", async () => {
+    const web = await renderLoadedSite();
+    await play(() => web.stalledFrame(page));
+    await wait(5000);
+    await play(() => web.post({ type: 'norvane:navigate', url: `${page}#top`, same: true }));
+    await play(() => web.slowLoad(`${page}/booking`, { method: 'POST' }));
+    await wait(1000);
+    expect(coverShown()).toBe(true);
+  });
+
   it('a web view that cannot tell same-document updates covers a page it was not asked about at once', async () => {
     await renderSiteScreen();
     const web = currentWebView();
@@ -132,6 +143,22 @@ onIOS('a frame that never finishes, on iOS', () => {
     await play(() => web.slowLoad(page));
     await play(() => web.post({ type: 'norvane:ready' }));
     await wait(5000);
+    expect(coverShown()).toBe(true);
+  });
+});
+
+onAndroid('a frame that never finishes, on Android', () => {
+  it("a pull's reload covers the page at once", async () => {
+    const web = await renderLoadedSite();
+    await play(() => web.stalledFrame(page));
+    await wait(5000);
+    await touchWebView();
+    await play(() => web.post({ type: 'norvane:pull', phase: 'release' }));
+    await wait(100);
+    expect(web.methods.reload).toHaveBeenCalledTimes(1);
+    web.holdEvents();
+    await play(() => web.pageLoad(page));
+    await play(() => web.deliver('onLoadingStart'));
     expect(coverShown()).toBe(true);
   });
 });

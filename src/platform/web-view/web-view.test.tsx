@@ -110,16 +110,20 @@ onAndroid('downloads on Android', () => {
     ['page text', {}],
     ['a page button', { control: true }],
     ['another link', { href: 'https://www.norvane.org/files/b.zip' }],
-  ])('a download report after a tap on %s sends nothing out', async (_case, activated) => {
-    const web = await renderSiteScreen().then(() => currentWebView());
-    // An engine without the Navigation API: a button's tap is not narrowed to what the page asks.
-    web.navigationApi = false;
-    await play(() => web.pageLoad());
-    await touchWebView();
-    await play(() => web.post({ type: 'norvane:activation', ...activated }));
-    await play(() => web.post({ type: 'norvane:download', url: 'https://x.example/a.zip' }));
-    expect(openURL).not.toHaveBeenCalled();
-  });
+    ['a link to run script', { href: 'javascript:alert(1)' }, 'javascript:alert(1)'],
+  ])(
+    'a download report after a tap on %s sends nothing out',
+    async (_case, activated, url = 'https://x.example/a.zip') => {
+      const web = await renderSiteScreen().then(() => currentWebView());
+      // An engine without the Navigation API: a button's tap is not narrowed to what the page asks.
+      web.navigationApi = false;
+      await play(() => web.pageLoad());
+      await touchWebView();
+      await play(() => web.post({ type: 'norvane:activation', ...activated }));
+      await play(() => web.post({ type: 'norvane:download', url }));
+      expect(openURL).not.toHaveBeenCalled();
+    },
+  );
 
   // Crafted messages, each after a tap, each with the document's own name and a fresh number:
   // none reaches the opener.
