@@ -12,8 +12,9 @@ import { FakeWebView } from './fakes/webview';
 export const site = 'https://www.norvane.org/en';
 export const secret = '0123456789abcdef0123456789abcdef';
 
-export function translatedWebView({ screenReaderOn = false } = {}) {
-  const events = {
+/** Handlers for what a web view tells the screen, each recording its calls. */
+export function recordedEvents() {
+  return {
     onCreated: jest.fn(),
     onLoadStarted: jest.fn(),
     onProgressChanged: jest.fn(),
@@ -31,6 +32,10 @@ export function translatedWebView({ screenReaderOn = false } = {}) {
     onLinkNotLoaded: jest.fn(),
     onDownloadRequest: jest.fn(),
   } satisfies WebViewEvents;
+}
+
+export function translatedWebView({ screenReaderOn = false } = {}) {
+  const events = recordedEvents();
   const ref: { current: FakeWebView['handle'] | null } = { current: null };
   const controller = new NativeWebViewController(
     ref as ConstructorParameters<typeof NativeWebViewController>[0],

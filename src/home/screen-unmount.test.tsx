@@ -8,10 +8,10 @@ import { fakeNetInfo } from '../../test/fakes/netinfo';
 import { currentWebView } from '../../test/fakes/webview';
 import { onAndroid } from '../../test/platform';
 import { play, renderSiteScreen, renderWithProviders, testSiteUrl } from '../../test/render';
+import { recordedEvents } from '../../test/translator';
 import { SiteWebView } from '../platform/web-view';
 import type { NativeWebViewController } from '../platform/web-view/controller';
 import { PullToRefreshController } from '../platform/web-view/pull-to-refresh';
-import type { WebViewController, WebViewEvents } from '../platform/web-view/types';
 import { webViewSettings } from './web-view-settings';
 
 beforeEach(() => {
@@ -67,30 +67,8 @@ onAndroid('the back button, once the site screen has gone', () => {
 });
 
 describe('a web view, once it has gone', () => {
-  function events() {
-    const handlers = {
-      onCreated: jest.fn<void, [WebViewController]>(),
-      onLoadStarted: jest.fn(),
-      onProgressChanged: jest.fn(),
-      onLoadStopped: jest.fn(),
-      onLoadError: jest.fn(),
-      onHttpError: jest.fn(),
-      onProcessGone: jest.fn(),
-      onTouched: jest.fn(),
-      onPageActivation: jest.fn(),
-      onPageDocument: jest.fn(),
-      onPageNavigation: jest.fn(),
-      onContentShown: jest.fn(),
-      onNavigationDecision: jest.fn(() => 'allow' as const),
-      onOpenWindow: jest.fn(),
-      onLinkNotLoaded: jest.fn(),
-      onDownloadRequest: jest.fn(),
-    } satisfies WebViewEvents;
-    return handlers;
-  }
-
   async function renderWebView() {
-    const handlers = events();
+    const handlers = recordedEvents();
     const refresh = new PullToRefreshController({ color: '#2196F3', enabled: true }, () => {});
     const result = await renderWithProviders(
       <SiteWebView
