@@ -2,7 +2,6 @@
 // bridge, and what the app's touch handling costs a page that changes its layout as it is touched.
 // Run by `npm run bench`, which prints the result.
 const fs = require('node:fs');
-const { chromium } = require('playwright-core');
 
 const {
   centreOf,
@@ -12,7 +11,7 @@ const {
   openPage,
   posted,
 } = require('../e2e/page-harness');
-const { chromiumArgs, findChromium } = require('../e2e/preview');
+const { launchChromium } = require('../e2e/preview');
 
 const secret = '0'.repeat(32);
 const touches = 20;
@@ -66,7 +65,7 @@ async function touchstartCost(browser, inject) {
 
 (async () => {
   const scripts = loadPageScripts();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const result = {
       // A phone's touch screen reports the finger every few pixels of a slow pull.

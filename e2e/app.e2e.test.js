@@ -3,13 +3,12 @@ const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
 const { actionTimeout, after, before, describe, it } = require('./node-test');
-const { chromium } = require('playwright-core');
 const { PNG } = require('pngjs');
 
 const preview = require('./preview');
 const { createServer, listen, stop } = require('./server');
 
-const { chromiumArgs, findChromium, siteDir } = preview;
+const { launchChromium, siteDir } = preview;
 
 const shots = path.join(__dirname, 'screenshots');
 const brand = [0x0e, 0x44, 0x69];
@@ -81,7 +80,7 @@ before(async () => {
   server = createServer({ siteDir, appDir: app.appDir });
   baseUrl = await listen(server);
   await app.build(`${baseUrl}/en/`);
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  browser = await launchChromium();
 });
 
 after(async () => {

@@ -2,17 +2,15 @@
 // phone's width, read the way browsers read a viewport element.
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('./node-test');
-const { chromium } = require('playwright-core');
 
 const harness = require('./page-harness');
-const { chromiumArgs, findChromium } = require('./preview');
 
 let browser;
 let scripts;
 
 before(async () => {
   scripts = harness.loadPageScripts();
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  browser = await harness.launchBrowser();
 });
 
 after(async () => {

@@ -7,11 +7,9 @@ const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
 const { actionTimeout, after, before, describe, it } = require('./node-test');
-const { chromium } = require('playwright-core');
 const ts = require('typescript');
 
-const { concurrency, unnumbered } = require('./page-harness');
-const { chromiumArgs, findChromium } = require('./preview');
+const { concurrency, launchBrowser, unnumbered } = require('./page-harness');
 
 const origin = 'https://site.norvane.test';
 const secret = '5c1e0b7a9d2f4e8c';
@@ -133,7 +131,7 @@ const settle = (page) => page.evaluate(() => new Promise((r) => setTimeout(r, 50
 
 before(async () => {
   scripts = loadPageScripts();
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  browser = await launchBrowser();
 });
 
 after(async () => {

@@ -8,7 +8,7 @@ const path = require('node:path');
 const ts = require('typescript');
 
 const { actionTimeout } = require('./node-test');
-const { siteDir } = require('./preview');
+const { launchHeadlessShell, siteDir } = require('./preview');
 
 const root = path.join(__dirname, '..');
 const origin = 'https://sample.norvane.test';
@@ -193,6 +193,8 @@ module.exports = {
   concurrency,
   drag,
   fixtureUrl,
+  // The page scripts' tests need the engine alone.
+  launchBrowser: launchHeadlessShell,
   loadPageScripts,
   openPage,
   origin,

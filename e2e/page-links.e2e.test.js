@@ -3,10 +3,8 @@
 // page whose components keep their markup in closed shadow roots.
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('./node-test');
-const { chromium } = require('playwright-core');
 
 const harness = require('./page-harness');
-const { chromiumArgs, findChromium } = require('./preview');
 
 const { fixtureUrl, origin, posted } = harness;
 const secret = 'f3a9c2d1-secret';
@@ -17,7 +15,7 @@ let scripts;
 
 before(async () => {
   scripts = harness.loadPageScripts();
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  browser = await harness.launchBrowser();
 });
 
 after(async () => {

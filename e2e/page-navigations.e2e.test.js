@@ -4,10 +4,9 @@
 // is ready while a frame still loads.
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('./node-test');
-const { chromium } = require('playwright-core');
 
 const harness = require('./page-harness');
-const { chromiumArgs, findChromium } = require('./preview');
+const { launchChromium } = require('./preview');
 
 const { fixtureUrl, origin, posted } = harness;
 const secret = '9b1f6c0e-secret';
@@ -18,7 +17,7 @@ let scripts;
 
 before(async () => {
   scripts = harness.loadPageScripts();
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  browser = await harness.launchBrowser();
 });
 
 after(async () => {
@@ -119,12 +118,10 @@ describe('the document tells the app of itself', () => {
 // either. A tap on the page activates the page, not the frames inside it: here the page hands the
 // frame a message during its tap, and the frame's own script tries.
 describe('a frame of another origin, right after a tap on the page', () => {
-  it('can neither load a page of its own over the site nor open a window', async () => {
-    const blocking = await chromium.launch({
-      executablePath: findChromium(),
-      args: chromiumArgs,
-      ignoreDefaultArgs: ['--disable-popup-blocking'],
-    });
+  it('can neither load a page of its own over the site nor open a window', async (t) => {
+    // The browser itself: its headless shell has no popup blocker.
+    const blocking = await launchChromium({ ignoreDefaultArgs: ['--disable-popup-blocking'] });
+    t.after(() => blocking.close());
     const context = await blocking.newContext({ hasTouch: true, isMobile: true });
     await context.route(`${origin}/page`, (route) =>
       route.fulfill({
@@ -167,7 +164,6 @@ describe('a frame of another origin, right after a tap on the page', () => {
     });
     assert.equal(page.url(), `${origin}/page`);
     assert.deepEqual(popups, []);
-    await blocking.close();
   });
 });
 

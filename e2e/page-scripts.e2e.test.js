@@ -2,10 +2,8 @@
 // the sample site and on pages built the way other sites are, with real touches and taps.
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('./node-test');
-const { chromium } = require('playwright-core');
 
 const harness = require('./page-harness');
-const { chromiumArgs, findChromium } = require('./preview');
 
 const { centreOf, concurrency, drag, fixtureUrl, origin, pageUrl, posted } = harness;
 const secret = 'f3a9c2d1-secret';
@@ -19,7 +17,7 @@ const openPage = (options) => harness.openPage(browsers[opened++ % browsers.leng
 
 before(async () => {
   scripts = harness.loadPageScripts();
-  const launch = () => chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const launch = () => harness.launchBrowser();
   browsers = await Promise.all(Array.from({ length: harness.browsers }, launch));
 });
 
@@ -300,7 +298,7 @@ describe('pull to refresh', { concurrency }, () => {
 
   it('forces no layout in touchstart on a page that changes its layout there', async (t) => {
     // A browser of its own: a trace holds every page's events, and other tests run meanwhile.
-    const own = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+    const own = await harness.launchBrowser();
     t.after(() => own.close());
     const { context, page, cdp } = await harness.openPage(own, {
       url: fixtureUrl('touch-layout.html'),

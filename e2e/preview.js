@@ -10,6 +10,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const { chromium } = require('playwright-core');
 
 const root = path.join(__dirname, '..');
 const siteDir = path.join(root, 'sample-site');
@@ -242,17 +243,31 @@ function newPreview() {
   };
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+/** The first of `names` on the PATH, or undefined. */
+function which(names) {
+  for (const name of names) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();
     } catch {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return undefined;
 }
+
+function findChromium() {
+  const found =
+    process.env.CHROMIUM_PATH || which(['chromium', 'chromium-browser', 'google-chrome']);
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+/**
+ * Chromium's headless shell: the same engine without the browser around it (no popup blocker, no
+ * network status events), at a third of the browser's work. Chromium itself where it is missing.
+ */
+const findHeadlessShell = () =>
+  process.env.CHROMIUM_HEADLESS_SHELL_PATH || which(['chromium-headless-shell']) || findChromium();
 
 const chromiumArgs = [
   '--disable-gpu',
@@ -263,4 +278,12 @@ const chromiumArgs = [
   '--disable-quic',
 ];
 
-module.exports = { chromiumArgs, findChromium, newPreview, sharedExport, siteDir };
+/** Chromium as the end-to-end files drive it; `options` are Playwright's launch options. */
+const launchChromium = (options = {}) =>
+  chromium.launch({ executablePath: findChromium(), args: chromiumArgs, ...options });
+
+/** The headless shell (see `findHeadlessShell`), for tests of the engine alone. */
+const launchHeadlessShell = (options = {}) =>
+  chromium.launch({ executablePath: findHeadlessShell(), args: chromiumArgs, ...options });
+
+module.exports = { launchChromium, launchHeadlessShell, newPreview, sharedExport, siteDir };

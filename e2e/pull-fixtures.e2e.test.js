@@ -2,10 +2,8 @@
 // that renders its list afresh under the finger, and Bootstrap's dropdowns open over a form.
 const assert = require('node:assert/strict');
 const { after, before, describe, it } = require('./node-test');
-const { chromium } = require('playwright-core');
 
 const harness = require('./page-harness');
-const { chromiumArgs, findChromium } = require('./preview');
 
 const { centreOf, drag, fixtureUrl, posted } = harness;
 const secret = 'f3a9c2d1-secret';
@@ -24,7 +22,7 @@ const phases = async (page) => (await posted(page)).map((message) => message.pha
 
 before(async () => {
   scripts = harness.loadPageScripts();
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  browser = await harness.launchBrowser();
 });
 
 after(async () => {

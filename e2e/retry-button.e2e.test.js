@@ -4,10 +4,9 @@ const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
 const { after, before, describe, it } = require('./node-test');
-const { chromium } = require('playwright-core');
 const { PNG } = require('pngjs');
 
-const { chromiumArgs, findChromium, newPreview, siteDir } = require('./preview');
+const { launchChromium, newPreview, siteDir } = require('./preview');
 const { createServer } = require('./server');
 
 const shots = path.join(__dirname, 'screenshots');
@@ -26,7 +25,7 @@ before(async () => {
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${server.address().port}`;
   await preview.build(`${baseUrl}/en/`);
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  browser = await launchChromium();
 });
 
 after(async () => {
