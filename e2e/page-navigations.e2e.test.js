@@ -3,7 +3,7 @@
 // own `target=_blank` links and forms kept in the one web view with their data, and when its content
 // is ready while a frame still loads.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('./node-test');
+const { actionTimeout, after, before, describe, it } = require('./node-test');
 
 const harness = require('./page-harness');
 const { launchChromium } = require('./preview');
@@ -239,23 +239,60 @@ describe("the page's own new windows load in the one web view", () => {
 });
 
 describe('the content is ready', () => {
-  it('once the document is drawn, while a frame of it still loads', async () => {
+  // What the page holds as each message goes out.
+  const recordBridge = () => {
+    window.ReactNativeWebView = {
+      postMessage: (m) =>
+        (window.__posted ||= []).push({
+          message: m,
+          state: document.readyState,
+          drawn: Boolean(document.querySelector('p')),
+        }),
+    };
+  };
+  const readyPosted = (page) =>
+    page.waitForFunction(() => (window.__posted ?? []).find((m) => m.message.includes('ready')));
+
+  async function stalledPage() {
     const context = await browser.newContext();
+    context.setDefaultTimeout(actionTimeout);
     await context.route(`${origin}/stalled`, () => {});
+    // A script of the page's own holds its parser a while before the content comes.
+    await context.route(`${origin}/slow.js`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.fulfill({ contentType: 'text/javascript', body: '' });
+    });
     await context.route(`${origin}/page`, (route) =>
       route.fulfill({
         contentType: 'text/html',
-        body: `<!doctype html><p>Welcome</p><iframe src="${origin}/stalled"></iframe>`,
+        body: `<!doctype html><script src="${origin}/slow.js"></script>
+          <p>Welcome</p><iframe src="${origin}/stalled"></iframe>`,
       }),
     );
-    await context.addInitScript(() => {
-      window.ReactNativeWebView = { postMessage: (m) => (window.__posted ||= []).push(m) };
-    });
+    await context.addInitScript(recordBridge);
+    return context;
+  }
+
+  it('once the document is drawn, while a frame of it still loads', async () => {
+    const context = await stalledPage();
     await context.addInitScript({ content: scripts.navigationsScript(secret) });
     const page = await context.newPage();
     await page.goto(`${origin}/page`, { waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(() => (window.__posted ?? []).some((m) => m.includes('ready')));
-    assert.equal(await page.evaluate(() => document.readyState), 'interactive');
+    const ready = await (await readyPosted(page)).jsonValue();
+    assert.deepEqual(
+      { state: ready.state, drawn: ready.drawn },
+      { state: 'interactive', drawn: true },
+    );
+    await context.close();
+  });
+
+  it("at once from a script that comes after the content (an engine that runs the app's start script late)", async () => {
+    const context = await stalledPage();
+    const page = await context.newPage();
+    await page.goto(`${origin}/page`, { waitUntil: 'domcontentloaded' });
+    await page.evaluate(scripts.navigationsScript(secret));
+    const ready = await (await readyPosted(page)).jsonValue();
+    assert.equal(ready.drawn, true);
     await context.close();
   });
 });
