@@ -70,11 +70,17 @@ describe('another app opens only after a touch', () => {
     }
     await settle();
     expect(links.open).not.toHaveBeenCalled();
-    events.onTouched();
-    events.onPageActivation({ href: 'https://www.norvane.org/files/report.pdf' }, false);
-    events.onDownloadRequest({ url: 'https://www.norvane.org/files/report.pdf' });
+    // A file on plain http goes to the browser as it is: the app loads no page from it.
+    for (const url of ['https://www.norvane.org/files/report.pdf', 'http://old.example/a.pdf']) {
+      events.onTouched();
+      events.onPageActivation({ href: url }, false);
+      events.onDownloadRequest({ url });
+    }
     await settle();
-    expect(links.open.mock.calls).toEqual([['https://www.norvane.org/files/report.pdf']]);
+    expect(links.open.mock.calls).toEqual([
+      ['https://www.norvane.org/files/report.pdf'],
+      ['http://old.example/a.pdf'],
+    ]);
   });
 
   it('with no touch, no input ever reaches the opener', async () => {

@@ -202,14 +202,18 @@ describe('frames and new windows', () => {
     expect(web.url).toBe(testSiteUrl);
   });
 
-  it("the page's own window, after a tap, opens in the app's web view", async () => {
-    const web = await renderLoadedSite();
-    await touchWebView();
-    await play(() => web.newWindow('https://partner.example/'));
-    // Android loads it in the one window itself; iOS hands it to the app, which loads it.
-    if (Platform.OS === 'android') expect(web.url).toBe('https://partner.example/');
-    else expect(assigned(web)).toEqual(['https://partner.example/']);
-  });
+  it.each(['https://partner.example/', 'http://partner.example/'])(
+    "the page's own window to %s, after a tap, opens its https page in the app's web view",
+    async (url) => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() => web.newWindow(url));
+      // Android loads an https window in the one window itself; iOS hands it to the app, which
+      // loads it, as the app loads the https form of a plain http one.
+      const loaded = web.url === testSiteUrl ? assigned(web) : [web.url];
+      expect(loaded).toEqual(['https://partner.example/']);
+    },
+  );
 
   // The engine's popup blocker lets only a frame the user acted in open a window: a tap on the
   // page gives a frame inside it nothing.

@@ -161,4 +161,18 @@ onAndroid('a frame that never finishes, on Android', () => {
     await play(() => web.deliver('onLoadingStart'));
     expect(coverShown()).toBe(true);
   });
+
+  it('after a pull has reloaded the page, a later pushState while a frame loads raises no cover', async () => {
+    const web = await renderLoadedSite();
+    await touchWebView();
+    await play(() => web.post({ type: 'norvane:pull', phase: 'release' }));
+    expect(web.methods.reload).toHaveBeenCalledTimes(1);
+    await play(() => web.pageLoad());
+    await play(() => web.stalledFrame(page));
+    await wait(5000);
+    expect(coverShown()).toBe(false);
+    await play(() => web.pushState(`${page}/gallery`));
+    await wait(2000);
+    expect(coverShown()).toBe(false);
+  });
 });

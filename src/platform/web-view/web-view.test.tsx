@@ -272,4 +272,22 @@ describe('a press on the page, on each platform', () => {
       expect(openURL.mock.calls).toEqual(opens ? [['tel:+441234567890']] : []);
     },
   );
+
+  it('a touch the system cancels (a scroll taken over) opens nothing; the tap after it does', async () => {
+    const web = await renderLoadedSite();
+    const area = screen.getByTestId('web-view-touch-area');
+    const timestamp = performance.now();
+    await fireEvent(area, 'touchStart', {
+      nativeEvent: { touches: [{}], pageX: 180, pageY: 300, timestamp },
+    });
+    await fireEvent(area, 'touchCancel', {
+      nativeEvent: { touches: [], pageX: 180, pageY: 300, timestamp: timestamp + 50 },
+    });
+    await play(() => web.linkTap('tel:+441234567890'));
+    expect(openURL).not.toHaveBeenCalled();
+
+    await holdWebView(80);
+    await play(() => web.linkTap('tel:+441234567890'));
+    expect(openURL.mock.calls).toEqual([['tel:+441234567890']]);
+  });
 });
