@@ -142,8 +142,7 @@ after(async () => {
 // The suites run side by side, each test in a context of its own, the links' tests one after
 // another in one; the test of a site that goes down has a site of its own.
 describe('sample site', { concurrency: true }, () => {
-  // Each test has a context of its own: they run side by side.
-  describe('sample site: loading', { concurrency: true }, () => {
+  describe('loading', { concurrency: true }, () => {
     it('shows the cover and the progress bar while a page loads, then the page', async () => {
       const { context, page } = await openSite();
       let release;
@@ -180,8 +179,7 @@ describe('sample site', { concurrency: true }, () => {
     });
   });
 
-  // One session: the tests take turns.
-  describe('sample site: links to other apps', { concurrency: 1 }, () => {
+  describe('links to other apps', { concurrency: 1 }, () => {
     let session;
     before(async () => (session = await openSite()));
     after(() => session?.context.close());
@@ -246,7 +244,7 @@ describe('sample site', { concurrency: true }, () => {
     });
   });
 
-  describe('sample site: failures', () => {
+  describe('failures', () => {
     for (const [when, heading, shotName, cut, restore] of [
       [
         'the site is down',
