@@ -4,12 +4,9 @@
 // at document start), Android after the page's first inline scripts (evaluateJavascript at page
 // start).
 const assert = require('node:assert/strict');
-const fs = require('node:fs');
-const path = require('node:path');
 const { actionTimeout, after, before, describe, it } = require('./node-test');
-const ts = require('typescript');
 
-const { concurrency, launchBrowser, unnumbered } = require('./page-harness');
+const { concurrency, launchBrowser, loadPageScripts, unnumbered } = require('./page-harness');
 
 const origin = 'https://site.norvane.test';
 const secret = '5c1e0b7a9d2f4e8c';
@@ -17,17 +14,6 @@ const mark = 'native:';
 
 let browser;
 let scripts;
-
-function loadPageScripts() {
-  const file = path.join(__dirname, '../src/platform/web-view/page-scripts.ts');
-  const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, esModuleInterop: true },
-  });
-  const load = (request) => fs.readFileSync(path.resolve(path.dirname(file), request), 'utf8');
-  const module = { exports: {} };
-  new Function('exports', 'require', 'module', outputText)(module.exports, load, module);
-  return module.exports;
-}
 
 // The native side of each platform: what reaches it is written to the console, through a
 // `console.debug` taken before the page runs.

@@ -326,6 +326,27 @@ describe('pull to refresh', { concurrency }, () => {
   });
 });
 
+describe("Android's start script", () => {
+  it('carries each part: the document, a pull from the top and a tap on a download link all speak', async () => {
+    const { context, page, cdp } = await openPage({
+      inject: [scripts.pageStartScript(secret, true)],
+    });
+    await drag(page, cdp, await centreOf(page, 'h1'), [[0, 300]]);
+    await page.tap('#report');
+    const messages = await posted(page);
+    const types = scripts.pageMessageTypes;
+    assert.deepEqual(
+      [...new Set(messages.map(({ type }) => type))].sort(),
+      [types.document, types.ready, types.pull, types.activation, types.download].sort(),
+    );
+    assert.ok(messages.some((m) => m.type === types.pull && m.phase === 'release'));
+    assert.ok(
+      messages.some((m) => m.type === types.download && m.url.endsWith('/annual-report.pdf')),
+    );
+    await context.close();
+  });
+});
+
 describe('download links', { concurrency }, () => {
   const reportUrl = `${origin}/files/annual-report.pdf`;
   // The page's own handlers, added after the app's script as a site's are: on the link and on

@@ -215,6 +215,15 @@ describe('frames and new windows', () => {
     },
   );
 
+  onIOS("the page's own window on iOS", () => {
+    it("loads at once when the page's word of it comes after the request", async () => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() => web.newWindow('https://partner.example/', { wordAfterRequest: true }));
+      expect(assigned(web)).toEqual(['https://partner.example/']);
+    });
+  });
+
   // The engine's popup blocker lets only a frame the user acted in open a window: a tap on the
   // page gives a frame inside it nothing.
   it.each([

@@ -128,6 +128,15 @@ describe('a frame that never finishes', () => {
     expect(coverShown()).toBe(true);
   });
 
+  it('a link followed just after the content came keeps its own cover while its page loads', async () => {
+    const web = await renderLoadedSite();
+    await play(() => web.stalledFrame(page));
+    await wait(1000);
+    await play(() => web.slowLoad(`${page}/booking`));
+    await wait(5000);
+    expect(coverShown()).toBe(true);
+  });
+
   it('a page still loading its own document keeps its cover at 30 s', async () => {
     const web = await renderLoadedSite();
     await play(() => web.slowLoad(page));

@@ -340,6 +340,24 @@ onAndroid('late answers on Android', () => {
     expect(coverShown()).toBe(false);
   });
 
+  it("the web view's error page for a link it could not load stays under the cover", async () => {
+    await renderSiteScreen();
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    await touchWebView();
+    web.holdEvents();
+    await play(() => web.lateDecision('tel:+442079460958'));
+    await play(() => web.deliver('onLoadingError'));
+    const covered = [coverShown()];
+    // The error page's own commit: the web view now shows it.
+    await play(() => web.deliver('onLoadingStart'));
+    covered.push(coverShown());
+    await play(() => web.deliver());
+    expect(covered).toEqual([true, true]);
+    expect(web.url).toBe(testSiteUrl);
+    expect(coverShown()).toBe(false);
+  });
+
   it('plain http let through by a late answer loads as https, with no error view', async () => {
     await renderSiteScreen();
     const web = currentWebView();

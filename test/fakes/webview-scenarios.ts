@@ -59,6 +59,11 @@ export interface WindowOptions {
   frameUrl?: string;
   /** The opener has the user's activation: the page after a tap on it, a frame tapped itself. */
   gesture?: boolean;
+  /**
+   * iOS: the page's word of its window reaches the app after WebKit's request for it. The two come
+   * by different ways (a script message, the UI delegate), and nothing orders them.
+   */
+  wordAfterRequest?: boolean;
 }
 
 export interface LoadOptions {
@@ -1250,12 +1255,13 @@ export class IosNative extends NativeSide {
   newWindow(url: string, options: WindowOptions = {}): Navigation {
     const { frameUrl } = options;
     if (this.popupBlocked(options)) return noLoad;
-    if (frameUrl === undefined) {
-      this.pageClick(url);
-      this.announce(url, { window: true });
-    }
+    const word = frameUrl === undefined;
+    const late = word && options.wordAfterRequest === true && this.host.hasProp('onOpenWindow');
+    if (word) this.pageClick(url);
+    if (word && !late) this.announce(url, { window: true });
     if (this.host.hasProp('onOpenWindow')) {
       this.host.emit('onOpenWindow', { ...this.base(), targetUrl: url });
+      if (late) this.announce(url, { window: true });
       return { asked: false, allowed: false };
     }
     const mainDocumentURL = frameUrl ?? this.source(this.url);
