@@ -76,6 +76,16 @@ async function backToApp(page) {
   await page.bringToFront();
 }
 
+/** Taps the page's link named `name`; answers the tabs that opened, with the app in front again. */
+async function tabsFromLink(page, name) {
+  const before = (await tabsOpened(page)).length;
+  const tab = nextTab();
+  await frame(page).getByRole('link', { name }).click();
+  await tab;
+  await backToApp(page);
+  return (await tabsOpened(page)).slice(before);
+}
+
 /**
  * The app, past its splash, with the sample home page loaded. The page clock is Playwright's, so
  * the splash's 3 s and a message bar's 4 s can be skipped (it also empties the pages' performance
@@ -192,12 +202,7 @@ describe('sample site', { concurrency: true }, () => {
     ]) {
       it(`hands ${kind} to a new tab, and the page stays`, async () => {
         const { page } = session;
-        const before = (await tabsOpened(page)).length;
-        const tab = nextTab();
-        await frame(page).getByRole('link', { name }).click();
-        await tab;
-        await backToApp(page);
-        assert.deepEqual((await tabsOpened(page)).slice(before), [opened()]);
+        assert.deepEqual(await tabsFromLink(page, name), [opened()]);
         if (kind === 'a tel: link') await shot(page, 'handed-off');
         await assertShowsHome(page);
       });
@@ -211,12 +216,7 @@ describe('sample site', { concurrency: true }, () => {
     ]) {
       it(`hands ${kind} to a new tab, as the page wrote it`, async () => {
         const { page } = session;
-        const before = (await tabsOpened(page)).length;
-        const tab = nextTab();
-        await frame(page).getByRole('link', { name }).click();
-        await tab;
-        await backToApp(page);
-        const opened = (await tabsOpened(page)).slice(before);
+        const opened = await tabsFromLink(page, name);
         assert.equal(opened.length, 1, `tabs opened: ${opened.join(', ')}`);
         assert.ok(opened[0].startsWith(expected), opened[0]);
         await assertShowsHome(page);
