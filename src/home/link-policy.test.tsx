@@ -62,6 +62,7 @@ describe('links the user taps', () => {
       'window.location.assign("https://www.norvane.org/en/events"); true;',
     );
     expect(openURL).not.toHaveBeenCalled();
+    expect(screen.queryByText(unable)).toBeNull();
   });
 
   it.each([
@@ -216,6 +217,14 @@ describe('frames and new windows', () => {
   );
 
   onIOS("the page's own window on iOS", () => {
+    it('an empty one, for its script to fill (about:blank), loads nothing over the site', async () => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() => web.newWindow('about:blank'));
+      expect(assigned(web)).toEqual([]);
+      expect(web.url).toBe(testSiteUrl);
+    });
+
     it("loads at once when the page's word of it comes after the request", async () => {
       const web = await renderLoadedSite();
       await touchWebView();

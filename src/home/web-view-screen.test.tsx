@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
 
 import { fakeAppState } from '../../test/fakes/app-state';
 import { fakeNetInfo } from '../../test/fakes/netinfo';
@@ -325,6 +325,29 @@ onIOS('site screen on iOS', () => {
   });
 });
 
+describe('the keyboard', () => {
+  // Edge to edge, Android no longer shrinks the window for the keyboard: the screen makes room
+  // itself. iOS's web view scrolls a focused input into sight on its own; room made twice would
+  // leave a gap.
+  it('makes room for itself on Android only', async () => {
+    await renderSiteScreen();
+    const stack = screen.getByTestId('site-screen-stack');
+    const layout = { x: 0, y: 0, width: 390, height: 800 };
+    await fireEvent(stack, 'layout', { nativeEvent: { layout }, persist: () => {} });
+    // The keyboard's top 300 dp above the stack's foot.
+    const keyboard = { screenX: 0, screenY: 500, width: 390, height: 300 };
+    await play(() => {
+      for (const name of ['keyboardDidShow', 'keyboardWillShow']) {
+        DeviceEventEmitter.emit(name, { endCoordinates: keyboard });
+      }
+    });
+    const { paddingBottom } = StyleSheet.flatten(
+      screen.getByTestId('site-screen-stack').props.style,
+    );
+    expect(paddingBottom ?? 0).toBe(Platform.OS === 'android' ? 300 : 0);
+  });
+});
+
 onAndroid('late answers on Android', () => {
   it('a telephone link let through by a late answer is handed off once, and the page stays', async () => {
     await renderSiteScreen();
@@ -394,6 +417,18 @@ onAndroid('pull to refresh on Android', () => {
       }
     },
   );
+
+  it('a pull under way goes with its page when the page moves on', async () => {
+    await renderSiteScreen();
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    await touchWebView();
+    await play(() => web.post({ type: 'norvane:pull', phase: 'move', progress: 0.5 }));
+    const indicator = () => screen.queryByTestId('pull-indicator', { includeHiddenElements: true });
+    expect(indicator()).not.toBeNull();
+    await play(() => web.pageLoad(`${testSiteUrl}/events`));
+    expect(indicator()).toBeNull();
+  });
 
   it('a pull the page script reports while the finger is down reloads; the load ends it', async () => {
     await renderSiteScreen();

@@ -56,6 +56,7 @@ export function WebViewScreen({ url }: WebViewScreenProps) {
           makes room itself, so the page can keep a focused input in sight. iOS's web view
           scrolls its own content above the keyboard. */}
       <KeyboardAvoidingView
+        testID="site-screen-stack"
         style={styles.stack}
         behavior={Platform.OS === 'android' ? 'padding' : undefined}
         enabled={Platform.OS === 'android'}
