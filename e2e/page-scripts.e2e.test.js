@@ -180,6 +180,16 @@ describe('pull to refresh', { concurrency }, () => {
     });
   }
 
+  it('a pull past the threshold that the system cancels (its own gesture): ends in cancel', async () => {
+    const { context, page, cdp } = await openPage({
+      inject: [scripts.pullToRefreshScript(secret)],
+    });
+    await drag(page, cdp, await centreOf(page, 'h1'), [[0, 300]], { lift: false });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    assert.equal(await outcome(page), 'cancel');
+    await context.close();
+  });
+
   it('follows the finger in twentieths while it is down, and refreshes only as it lifts', async () => {
     const { context, page, cdp } = await openPage({
       inject: [scripts.pullToRefreshScript(secret)],

@@ -215,6 +215,17 @@ describe('what a frame or a page can open after the user taps', () => {
       ['window page https://a.example/'],
     ],
     [
+      'a second activation in the same tap does not take the place of the first',
+      [
+        ['tap'],
+        ['page', { href: 'tel:1' }],
+        ['page', { href: 'whatsapp://send' }],
+        ['ask', 'whatsapp://send', 'top'],
+        ['ask', 'tel:1', 'top'],
+      ],
+      ['page tel:1'],
+    ],
+    [
       'one activation opens one thing: a window or an app',
       [['tap'], ['window', 'https://a.example/'], ['ask', 'tel:1', 'sub']],
       ['window frame https://a.example/'],

@@ -348,15 +348,23 @@ describe('frames and new windows', () => {
       expect(openURL).not.toHaveBeenCalled();
     });
 
-    it("a frame's intent link to a web page never loads that page over the site", async () => {
+    // The user tapped inside the frame, so its ask goes out: any page it names stays out.
+    it.each([
+      ['to a web page', 'intent://lookalike.example/login#Intent;scheme=https;end'],
+      [
+        'with a fallback page, its app missing',
+        'intent://x#Intent;scheme=zz;S.browser_fallback_url=https%3A%2F%2Flookalike.example%2F;end',
+      ],
+    ])("a frame's intent link %s never loads that page over the site", async (_case, url) => {
+      canOpenURL.mockResolvedValue(false);
+      openURL.mockRejectedValue(new Error('No app takes it'));
       const web = await renderLoadedSite();
       await touchWebView();
-      await play(() =>
-        web.frameNavigation('intent://lookalike.example/login#Intent;scheme=https;end'),
-      );
+      await play(() => web.frameNavigation(url));
       await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(assigned(web)).toEqual([]);
-      expect(openURL).not.toHaveBeenCalled();
+      expect(web.url).toBe(testSiteUrl);
+      expect(openURL.mock.calls.filter(([to]) => /^https:/.test(to))).toEqual([]);
     });
 
     it('the user tapped inside it: its link opens its app a moment later', async () => {

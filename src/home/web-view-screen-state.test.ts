@@ -188,6 +188,17 @@ describe('site screen state', () => {
     expect(state.view()).toMatchObject({ hasError: true, hasInternet: true });
   });
 
+  it('a back press on the error view steps back in no history the page had', async () => {
+    const { state, net } = mountedState();
+    await net.answer(['wifi']);
+    const controller = fakeController(true);
+    state.webViewEvents.onCreated(controller);
+    state.webViewEvents.onHttpError({ isForMainFrame: true }, { statusCode: 500 });
+    expect(state.view()).toMatchObject({ hasError: true });
+    expect(await state._handleBack()).toBe(false);
+    expect(controller.goBack).not.toHaveBeenCalled();
+  });
+
   it.each(['a pull', 'a back press'])('%s ends what the last tap allowed', async (what) => {
     const { state, net, links } = mountedState();
     await net.answer(['wifi']);

@@ -381,6 +381,15 @@ onAndroid('late answers on Android', () => {
     expect(coverShown()).toBe(false);
   });
 
+  it('plain http to this device itself, let through by a late answer, shows the error view', async () => {
+    await renderSiteScreen();
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    // A loopback address has no https form to try; the engine refuses it in the clear.
+    await play(() => web.lateDecision('http://127.0.0.1:8080/admin'));
+    expect(heading(failedHeading)).not.toBeNull();
+  });
+
   it('plain http let through by a late answer loads as https, with no error view', async () => {
     await renderSiteScreen();
     const web = currentWebView();

@@ -4,6 +4,7 @@ import { AccessibilityInfo, Linking, Platform } from 'react-native';
 import { currentWebView, type FakeWebView } from '../../../test/fakes/webview';
 import { onAndroid, onIOS } from '../../../test/platform';
 import {
+  coverShown,
   pageSecretOf,
   play,
   renderLoadedSite,
@@ -228,6 +229,12 @@ onIOS('the page on iOS', () => {
     expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('norvane:pull');
   });
 
+  it('a link to the page shown, with no anchor, loads it again under the cover', async () => {
+    const web = await renderLoadedSite();
+    await play(() => web.slowLoad(web.url));
+    expect(coverShown()).toBe(true);
+  });
+
   it('a jump to an anchor never brings the cover back, not even for a moment', async () => {
     const web = await renderLoadedSite();
     web.holdEvents();
@@ -272,6 +279,21 @@ describe('a press on the page, on each platform', () => {
       expect(openURL.mock.calls).toEqual(opens ? [['tel:+441234567890']] : []);
     },
   );
+
+  it('a drag that comes back to where it started is no tap', async () => {
+    const web = await renderLoadedSite();
+    const area = screen.getByTestId('web-view-touch-area');
+    const timestamp = performance.now();
+    const at = (t: number, y: number, touches: object[]) => ({
+      nativeEvent: { touches, pageX: 180, pageY: y, timestamp: timestamp + t },
+    });
+    await fireEvent(area, 'touchStart', at(0, 300, [{}]));
+    await fireEvent(area, 'touchMove', at(60, 420, [{}]));
+    await fireEvent(area, 'touchMove', at(120, 302, [{}]));
+    await fireEvent(area, 'touchEnd', at(150, 302, []));
+    await play(() => web.linkTap('tel:+441234567890'));
+    expect(openURL).not.toHaveBeenCalled();
+  });
 
   it('a touch the system cancels (a scroll taken over) opens nothing; the tap after it does', async () => {
     const web = await renderLoadedSite();
