@@ -9,6 +9,7 @@ import {
   play,
   renderLoadedSite,
   renderSiteScreen,
+  testSiteUrl,
   touchWebView,
 } from '../../../test/render';
 
@@ -231,7 +232,7 @@ onIOS('the page on iOS', () => {
 
   it('a link to the page shown, with no anchor, loads it again under the cover', async () => {
     const web = await renderLoadedSite();
-    await play(() => web.slowLoad(web.url));
+    await play(() => web.slowLoad(testSiteUrl));
     expect(coverShown()).toBe(true);
   });
 
