@@ -349,10 +349,15 @@ describe('the keyboard', () => {
 });
 
 onAndroid('late answers on Android', () => {
-  it('a telephone link let through by a late answer is handed off once, and the page stays', async () => {
+  async function loadedPage() {
     await renderSiteScreen();
     const web = currentWebView();
     await play(() => web.pageLoad());
+    return web;
+  }
+
+  it('a telephone link let through by a late answer is handed off once, and the page stays', async () => {
+    const web = await loadedPage();
     await touchWebView();
     await play(() => web.lateDecision('tel:+442079460958'));
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
@@ -364,9 +369,7 @@ onAndroid('late answers on Android', () => {
   });
 
   it("the web view's error page for a link it could not load stays under the cover", async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await loadedPage();
     await touchWebView();
     web.holdEvents();
     await play(() => web.lateDecision('tel:+442079460958'));
@@ -382,18 +385,14 @@ onAndroid('late answers on Android', () => {
   });
 
   it('plain http to this device itself, let through by a late answer, shows the error view', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await loadedPage();
     // A loopback address has no https form to try; the engine refuses it in the clear.
     await play(() => web.lateDecision('http://127.0.0.1:8080/admin'));
     expect(heading(failedHeading)).not.toBeNull();
   });
 
   it('plain http let through by a late answer loads as https, with no error view', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await loadedPage();
     await play(() => web.lateDecision('http://news.example/story'));
     expect(heading(failedHeading)).toBeNull();
     expect(web.methods.injectJavaScript.mock.calls.map(([script]) => script)).toEqual([
