@@ -184,23 +184,25 @@ describe('messages as the native side gets them', { concurrency }, () => {
     await context.close();
   });
 
-  it('a button says it is a control; a key press the page makes says nothing', async () => {
-    const { context, page, received } = await openPage('android');
-    await page.evaluate(() => {
-      const button = Object.assign(document.createElement('button'), {
-        id: 'b',
-        textContent: 'Go',
-      });
-      document.body.append(button);
-      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  for (const [what, markup] of [
+    ['a button', '<button id="b">Go</button>'],
+    ['an input button', '<input id="b" type="button" value="Go">'],
+    ['a submit input', '<input id="b" type="submit" value="Go">'],
+  ]) {
+    it(`${what} says it is a control; a key press the page makes says nothing`, async () => {
+      const { context, page, received } = await openPage('android');
+      await page.evaluate((html) => {
+        document.body.insertAdjacentHTML('beforeend', html);
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      }, markup);
+      await page.tap('#b');
+      await settle(page);
+      assert.deepEqual(signed(received), [
+        { secret, type: scripts.pageMessageTypes.activation, control: true },
+      ]);
+      await context.close();
     });
-    await page.tap('#b');
-    await settle(page);
-    assert.deepEqual(signed(received), [
-      { secret, type: scripts.pageMessageTypes.activation, control: true },
-    ]);
-    await context.close();
-  });
+  }
 });
 
 describe('the answer to a load gone quiet', { concurrency }, () => {

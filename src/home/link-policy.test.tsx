@@ -217,6 +217,15 @@ describe('frames and new windows', () => {
   );
 
   onIOS("the page's own window on iOS", () => {
+    it("to another app's address, from a button the user tapped, opens that app", async () => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() => web.post({ type: 'norvane:activation', control: true }));
+      await play(() => web.newWindow('whatsapp://send?text=hi'));
+      expect(openURL.mock.calls).toEqual([['whatsapp://send?text=hi']]);
+      expect(web.url).toBe(testSiteUrl);
+    });
+
     it('an empty one, for its script to fill (about:blank), loads nothing over the site', async () => {
       const web = await renderLoadedSite();
       await touchWebView();

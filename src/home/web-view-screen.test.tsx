@@ -11,6 +11,7 @@ import {
   pageSecretOf,
   play,
   progressBar,
+  renderLoadedSite,
   renderSiteScreen,
   testSiteUrl,
   touchWebView,
@@ -37,6 +38,19 @@ describe('site screen', () => {
     expect(coverShown()).toBe(false);
     expect(progressBar()).toBeNull();
     expect(web.renders).toBe(1);
+  });
+
+  it('fills the bar as a page loads', async () => {
+    const web = await renderLoadedSite();
+    web.holdEvents();
+    await play(() => web.slowLoad(`${testSiteUrl}/news`));
+    await play(() => web.deliver('onLoadingStart'));
+    const shown = [progressBar()?.props.accessibilityValue.now];
+    await play(() => web.deliver());
+    shown.push(progressBar()?.props.accessibilityValue.now);
+    // What each platform has reported by then: 10 % or 50 %.
+    expect(shown[1]).toBeGreaterThanOrEqual(10);
+    expect(shown[1]).toBeGreaterThan(shown[0]);
   });
 
   it.each([
