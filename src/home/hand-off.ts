@@ -51,12 +51,28 @@ export class HandOff {
   private upgrades = 0;
   /** Windows held back until the tap is known: nothing said the page's document opened them. */
   private held: { url: string }[] = [];
+  /** The holds under way, which end with the screen. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly host: HandOffHost,
     private readonly services: HandOffServices,
   ) {
     this.gate = new HandOffGate(services.now);
+  }
+
+  /** The screen has gone: no hold still under way opens anything. */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
   }
 
   /** The user tapped the web view. */
@@ -154,7 +170,7 @@ export class HandOff {
   private holdForFrameTap(url: string): void {
     this.held.push({ url });
     if (this.held.length > heldKept) this.held.shift();
-    setTimeout(() => {
+    this.later(() => {
       const index = this.held.findIndex((held) => held.url === url);
       if (index < 0 || !this.host.isAttached()) return;
       this.held.splice(index, 1);
@@ -231,7 +247,7 @@ export class HandOff {
     if (place === undefined) return;
     if (frame === 'sub') {
       // A frame's ask waits until it is clear that the page saw no part of the tap.
-      setTimeout(() => {
+      this.later(() => {
         if (this.host.isAttached() && this.gate.pageSawNothing())
           void this._openExternal(url, false);
       }, frameTapHoldMs);

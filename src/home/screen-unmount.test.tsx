@@ -7,7 +7,13 @@ import { fakeAppState } from '../../test/fakes/app-state';
 import { fakeNetInfo } from '../../test/fakes/netinfo';
 import { currentWebView } from '../../test/fakes/webview';
 import { onAndroid } from '../../test/platform';
-import { play, renderSiteScreen, renderWithProviders, testSiteUrl } from '../../test/render';
+import {
+  play,
+  renderSiteScreen,
+  renderWithProviders,
+  testSiteUrl,
+  touchWebView,
+} from '../../test/render';
 import { recordedEvents } from '../../test/translator';
 import { SiteWebView } from '../platform/web-view';
 import type { NativeWebViewController } from '../platform/web-view/controller';
@@ -45,6 +51,23 @@ describe('the site screen, once it has gone', () => {
     expect(jest.getTimerCount()).toBeGreaterThan(0);
     await act(async () => unmount());
     // The last frame of the spinner's and the bar's animations, and nothing after it.
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("leaves no timer running from a frame's ask or window held after a tap", async () => {
+    const { unmount } = await renderSiteScreen();
+    const web = currentWebView();
+    await play(() => web.pageLoad());
+    await touchWebView();
+    await play(() => web.frameNavigation('sms:+1900123'));
+    await play(() =>
+      web.newWindow('https://partner.example/', {
+        frameUrl: 'https://ads.example/',
+        gesture: true,
+      }),
+    );
+    await act(async () => unmount());
     await act(async () => jest.advanceTimersByTime(100));
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -155,6 +155,7 @@ export class _WebViewScreenState {
     this._connectivitySubscription?.cancel();
     this._connectivitySubscription = undefined;
     this.revival.stop();
+    this.handOff.dispose();
   }
 
   view = (): ScreenView => this.store.view();
