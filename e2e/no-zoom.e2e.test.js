@@ -1,21 +1,12 @@
 // The iOS viewport script in Chromium: it locks zoom only where the page is laid out for the
 // phone's width, read the way browsers read a viewport element.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('./node-test');
+const { describe, it } = require('./node-test');
 
 const harness = require('./page-harness');
 
-let browser;
-let scripts;
-
-before(async () => {
-  scripts = harness.loadPageScripts();
-  browser = await harness.launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = harness.browserForFile();
+const scripts = harness.loadPageScripts();
 
 describe('no zoom', () => {
   const locked = (entries) => `${entries}, maximum-scale=1, user-scalable=no`;
@@ -66,7 +57,7 @@ describe('no zoom', () => {
   for (const [what, metas, want] of cases) {
     const changes = want.some((content, i) => content !== metas[i][1]);
     it(`${what}: ${changes ? 'locks the one the browser applies' : 'left as it is'}`, async () => {
-      const { context, page } = await harness.openPage(browser);
+      const { context, page } = await harness.openPage(browser());
       await page.evaluate((list) => {
         for (const meta of document.querySelectorAll('meta[name=viewport i]')) meta.remove();
         for (const [name, content] of list) {

@@ -4,16 +4,16 @@
 // at document start), Android after the page's first inline scripts (evaluateJavascript at page
 // start).
 const assert = require('node:assert/strict');
-const { actionTimeout, after, before, describe, it } = require('./node-test');
+const { actionTimeout, describe, it } = require('./node-test');
 
-const { concurrency, launchBrowser, loadPageScripts, unnumbered } = require('./page-harness');
+const { browserForFile, concurrency, loadPageScripts, unnumbered } = require('./page-harness');
 
 const origin = 'https://site.norvane.test';
 const secret = '5c1e0b7a9d2f4e8c';
 const mark = 'native:';
 
-let browser;
-let scripts;
+const browser = browserForFile();
+const scripts = loadPageScripts();
 
 // The native side of each platform: what reaches it is written to the console, through a
 // `console.debug` taken before the page runs.
@@ -63,7 +63,7 @@ const attacks = {
 };
 
 async function openPage(platform, attack) {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -114,15 +114,6 @@ const signed = (received) =>
   );
 
 const settle = (page) => page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-
-before(async () => {
-  scripts = loadPageScripts();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
 
 // Android takes the bridge object and `bind` from the page's realm once, after the page's first
 // scripts: a page that replaced either before can read the secret, and one that replaced
@@ -245,7 +236,7 @@ describe('the answer to a load gone quiet', { concurrency }, () => {
   }
 
   it("the web view's empty first document sends nothing", async () => {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     context.setDefaultTimeout(actionTimeout);
     const page = await context.newPage();
     const received = [];

@@ -7,7 +7,7 @@ const os = require('node:os');
 const path = require('node:path');
 const ts = require('typescript');
 
-const { actionTimeout } = require('./node-test');
+const { actionTimeout, after, before } = require('./node-test');
 const { launchHeadlessShell, siteDir } = require('./preview');
 
 const root = path.join(__dirname, '..');
@@ -58,6 +58,17 @@ const fixtureUrl = (name) => `${origin}/fixtures/${name}`;
 const concurrency = Math.max(2, Math.min(8, os.availableParallelism() - 1));
 /** Browsers for those tests to share: one browser's own process can take about three. */
 const browsers = Math.ceil(concurrency / 3);
+
+/**
+ * One browser for the tests of a file, launched before them and closed after them: call it at the
+ * top of the file. It answers a function that gives the browser once the tests run.
+ */
+function browserForFile() {
+  let browser;
+  before(async () => (browser = await launchHeadlessShell()));
+  after(() => browser?.close());
+  return () => browser;
+}
 
 function fileFor(pathname) {
   const prefix = Object.keys(folders).find((p) => pathname.startsWith(p));
@@ -188,6 +199,7 @@ async function drag(
 }
 
 module.exports = {
+  browserForFile,
   browsers,
   centreOf,
   concurrency,

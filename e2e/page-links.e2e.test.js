@@ -2,7 +2,7 @@
 // system's closed components and SVG links, in Chromium (the engine of Android's web view), on a
 // page whose components keep their markup in closed shadow roots.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('./node-test');
+const { describe, it } = require('./node-test');
 
 const harness = require('./page-harness');
 
@@ -10,19 +10,10 @@ const { fixtureUrl, origin, posted } = harness;
 const secret = 'f3a9c2d1-secret';
 const url = fixtureUrl('design-system-links.html');
 
-let browser;
-let scripts;
+const browser = harness.browserForFile();
+const scripts = harness.loadPageScripts();
 
-before(async () => {
-  scripts = harness.loadPageScripts();
-  browser = await harness.launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
-
-const openPage = (inject) => harness.openPage(browser, { url, inject });
+const openPage = (inject) => harness.openPage(browser(), { url, inject });
 const activation = (fields) => ({ type: scripts.pageMessageTypes.activation, secret, ...fields });
 
 // The address the browser goes to when `act` follows a link. The page answers it with No Content,

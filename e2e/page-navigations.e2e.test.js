@@ -3,7 +3,7 @@
 // own `target=_blank` links and forms kept in the one web view with their data, and when its content
 // is ready while a frame still loads.
 const assert = require('node:assert/strict');
-const { actionTimeout, after, before, describe, it } = require('./node-test');
+const { actionTimeout, describe, it } = require('./node-test');
 
 const harness = require('./page-harness');
 const { launchChromium } = require('./preview');
@@ -12,20 +12,11 @@ const { fixtureUrl, origin, posted } = harness;
 const secret = '9b1f6c0e-secret';
 const url = fixtureUrl('windows-and-forms.html');
 
-let browser;
-let scripts;
-
-before(async () => {
-  scripts = harness.loadPageScripts();
-  browser = await harness.launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = harness.browserForFile();
+const scripts = harness.loadPageScripts();
 
 const openPage = (options = {}) =>
-  harness.openPage(browser, { url, inject: [scripts.navigationsScript(secret)], ...options });
+  harness.openPage(browser(), { url, inject: [scripts.navigationsScript(secret)], ...options });
 const ofType = (messages, type) => messages.filter((message) => message.type === type);
 
 /**
@@ -254,7 +245,7 @@ describe('the content is ready', () => {
     page.waitForFunction(() => (window.__posted ?? []).find((m) => m.message.includes('ready')));
 
   async function stalledPage() {
-    const context = await browser.newContext();
+    const context = await browser().newContext();
     context.setDefaultTimeout(actionTimeout);
     await context.route(`${origin}/stalled`, () => {});
     // A script of the page's own holds its parser a while before the content comes.

@@ -1,33 +1,24 @@
 // The pull script in Chromium on pages built with libraries real sites use: a live feed in React
 // that renders its list afresh under the finger, and Bootstrap's dropdowns open over a form.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('./node-test');
+const { describe, it } = require('./node-test');
 
 const harness = require('./page-harness');
 
 const { centreOf, drag, fixtureUrl, posted } = harness;
 const secret = 'f3a9c2d1-secret';
 
-let browser;
-let scripts;
+const browser = harness.browserForFile();
+const scripts = harness.loadPageScripts();
 
 const openFixture = (name) =>
-  harness.openPage(browser, {
+  harness.openPage(browser(), {
     url: fixtureUrl(name),
     inject: [scripts.pullToRefreshScript(secret)],
   });
 
 /** The phases of the pull messages posted so far, in order. */
 const phases = async (page) => (await posted(page)).map((message) => message.phase);
-
-before(async () => {
-  scripts = harness.loadPageScripts();
-  browser = await harness.launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-});
 
 describe('pull to refresh on a live feed that replaces the touched item', () => {
   // [what, when the feed replaces the touched item, how far the finger pulls, the last message]
