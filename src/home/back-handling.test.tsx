@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
-import { currentWebView } from '../../test/fakes/webview';
 import { onAndroid } from '../../test/platform';
-import { flush, play, renderSiteScreen, testSiteUrl, touchWebView } from '../../test/render';
+import { flush, play, renderLoadedSite, testSiteUrl, touchWebView } from '../../test/render';
 import { createState, fakeController, heldConnectivity, settle } from '../../test/screen-state';
 
 const hint = 'Press back again to exit';
@@ -32,9 +31,7 @@ async function pressBackAt(ms: number) {
 
 /** The site screen with its page loaded; with `history`, a second page followed from it. */
 async function loadedSite(history: boolean) {
-  await renderSiteScreen();
-  const web = currentWebView();
-  await play(() => web.pageLoad());
+  const web = await renderLoadedSite();
   if (history) await play(() => web.linkTap(`${testSiteUrl}/news`));
   return web;
 }

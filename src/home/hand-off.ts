@@ -65,6 +65,7 @@ export class HandOff {
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.held = [];
   }
 
   private later(run: () => void, ms: number): void {

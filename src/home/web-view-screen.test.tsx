@@ -66,9 +66,7 @@ describe('site screen', () => {
   });
 
   it('a link to another page covers it until that page has loaded', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await renderLoadedSite();
     web.holdEvents();
     const { allowed } = await play(() => web.linkTap('https://elsewhere.example/page'));
     expect(allowed).toBe(true);
@@ -81,9 +79,7 @@ describe('site screen', () => {
   });
 
   it('a link that redirects to another app leaves the page uncovered', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await renderLoadedSite();
     await touchWebView();
     const { allowed } = await play(() =>
       web.redirect('whatsapp://send?text=hi', {
@@ -165,9 +161,7 @@ describe('site screen', () => {
   });
 
   it('a page process that dies while the app is on screen takes the web view off it at once', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await renderLoadedSite();
     fakeNetInfo.hold();
     await play(() => web.processGone());
     expect(web.mounted).toBe(false);
@@ -178,9 +172,7 @@ describe('site screen', () => {
   });
 
   it('coming back to the app after its page process died shows the page the user left', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await renderLoadedSite();
     await play(() => web.linkTap(`${testSiteUrl}/events`));
     await play(() => fakeAppState.set('background'));
     await play(() => web.processGone());
@@ -284,9 +276,7 @@ describe('site screen', () => {
 
 onIOS('site screen on iOS', () => {
   it('a refused link tapped while the next page loads leaves its cover until it has loaded', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await renderLoadedSite();
     web.holdEvents();
     await play(() => web.linkTap(`${testSiteUrl}/news`));
     await play(() => web.deliver('onLoadingStart'));
@@ -298,9 +288,7 @@ onIOS('site screen on iOS', () => {
   });
 
   it('a response that becomes a download ends the load and is handed off', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await renderLoadedSite();
     await touchWebView();
     await play(() => web.download('https://www.norvane.org/files/brochure.pdf'));
     expect(coverShown()).toBe(false);
@@ -312,9 +300,7 @@ onIOS('site screen on iOS', () => {
     async (how) => {
       jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
       try {
-        await renderSiteScreen();
-        const web = currentWebView();
-        await play(() => web.pageLoad());
+        const web = await renderLoadedSite();
         await touchWebView();
         await play(() => web.droppedLoad('https://apps.apple.com/app/id1', how));
         expect(coverShown()).toBe(true);
@@ -363,15 +349,8 @@ describe('the keyboard', () => {
 });
 
 onAndroid('late answers on Android', () => {
-  async function loadedPage() {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
-    return web;
-  }
-
   it('a telephone link let through by a late answer is handed off once, and the page stays', async () => {
-    const web = await loadedPage();
+    const web = await renderLoadedSite();
     await touchWebView();
     await play(() => web.lateDecision('tel:+442079460958'));
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
@@ -383,7 +362,7 @@ onAndroid('late answers on Android', () => {
   });
 
   it("the web view's error page for a link it could not load stays under the cover", async () => {
-    const web = await loadedPage();
+    const web = await renderLoadedSite();
     await touchWebView();
     web.holdEvents();
     await play(() => web.lateDecision('tel:+442079460958'));
@@ -399,14 +378,14 @@ onAndroid('late answers on Android', () => {
   });
 
   it('plain http to this device itself, let through by a late answer, shows the error view', async () => {
-    const web = await loadedPage();
+    const web = await renderLoadedSite();
     // A loopback address has no https form to try; the engine refuses it in the clear.
     await play(() => web.lateDecision('http://127.0.0.1:8080/admin'));
     expect(heading(failedHeading)).not.toBeNull();
   });
 
   it('plain http let through by a late answer loads as https, with no error view', async () => {
-    const web = await loadedPage();
+    const web = await renderLoadedSite();
     await play(() => web.lateDecision('http://news.example/story'));
     expect(heading(failedHeading)).toBeNull();
     expect(web.methods.injectJavaScript.mock.calls.map(([script]) => script)).toEqual([
@@ -427,9 +406,7 @@ onAndroid('pull to refresh on Android', () => {
     async (ms, reloads) => {
       jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
       try {
-        await renderSiteScreen();
-        const web = currentWebView();
-        await play(() => web.pageLoad());
+        const web = await renderLoadedSite();
         await touchWebView();
         await play(() => jest.advanceTimersByTime(ms));
         await play(() => web.post(pull));
@@ -441,9 +418,7 @@ onAndroid('pull to refresh on Android', () => {
   );
 
   it('a pull under way goes with its page when the page moves on', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await renderLoadedSite();
     await touchWebView();
     await play(() => web.post({ type: 'norvane:pull', phase: 'move', progress: 0.5 }));
     const indicator = () => screen.queryByTestId('pull-indicator', { includeHiddenElements: true });
@@ -453,9 +428,7 @@ onAndroid('pull to refresh on Android', () => {
   });
 
   it('a pull the page script reports while the finger is down reloads; the load ends it', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await renderLoadedSite();
     // The native control never starts a refresh itself: it only shows the spinner.
     expect(refreshControl()).toMatchObject({ colors: ['#2196F3'], enabled: false });
     await touchWebView();
@@ -471,9 +444,7 @@ onAndroid('pull to refresh on Android', () => {
     ['without the secret', false, { ...pull, secret: '0'.repeat(32) }, undefined],
     ['from a frame of another origin', false, pull, 'https://ads.example'],
   ])('a pull message %s does nothing', async (_case, skipTouch, fields, frameUrl) => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await renderLoadedSite();
     if (!skipTouch) await touchWebView();
     await play(() => web.message(web.signed(fields)!, { frameUrl }));
     expect(refreshControl().refreshing).toBe(false);
@@ -481,9 +452,7 @@ onAndroid('pull to refresh on Android', () => {
   });
 
   it('without a connection ends at once and shows the error view', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await renderLoadedSite();
     fakeNetInfo.set('none');
     await touchWebView();
     await play(() => web.post(pull));

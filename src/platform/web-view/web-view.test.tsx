@@ -45,9 +45,7 @@ describe('web view settings', () => {
   });
 
   it('the library never draws its own loading or error view', async () => {
-    await renderSiteScreen();
-    const web = currentWebView();
-    await play(() => web.pageLoad());
+    const web = await renderLoadedSite();
     await play(() => web.methods.reload());
     await play(() => web.failedLoad('offline'));
     expect(screen.queryByText(/Error loading page/)).toBeNull();
