@@ -39,7 +39,8 @@ export function parseIntentLink(url: string): IntentLink | undefined {
 
   const link: IntentLink = {};
   const scheme = extras.get('scheme')?.toLowerCase();
-  const pkg = extras.get('package');
+  // An empty `package=` names no app.
+  const pkg = extras.get('package') || undefined;
   if ((scheme === 'https' || scheme === 'http') && pkg === undefined) {
     const web = `${scheme}:${data}`;
     if (/^https?:\/\/[^\s\u0000-\u001f\u007f-\u009f]+$/i.test(web)) link.webUrl = web;

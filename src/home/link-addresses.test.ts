@@ -269,6 +269,11 @@ describe('intent links', () => {
       { webUrl: 'https://www.norvane.org/en/events' },
     ],
     [
+      'a web page whose package is empty: no app named either',
+      'intent://www.norvane.org/en/events#Intent;scheme=https;package=;end',
+      { webUrl: 'https://www.norvane.org/en/events' },
+    ],
+    [
       'a web page for a named app: that app, else its store page',
       'intent://maps.example/place/1#Intent;scheme=https;package=com.example.maps;end',
       {
