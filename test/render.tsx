@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewScreen } from '../src/home/web-view-screen';
-import { currentWebView, type FakeWebView } from './fakes/webview';
+import { currentWebView, type FakeWebView, webViews } from './fakes/webview';
 
 export const testSiteUrl = 'https://www.norvane.org/en';
 
@@ -59,9 +59,12 @@ export async function play<T>(scenario: () => T): Promise<T> {
 
 /**
  * The user's finger on the web view, as the app's own touch handling sees it: a tap, or with `to`,
- * a drag that ends there.
+ * a drag that ends there. `where` it lands: in the page's own document, or in a frame inside it.
  */
-export async function touchWebView(to?: { dx: number; dy: number }) {
+export async function touchWebView({
+  to,
+  where = 'page',
+}: { to?: { dx: number; dy: number }; where?: 'page' | 'frame' } = {}) {
   const area = screen.getByTestId('web-view-touch-area');
   const [x, y] = [180, 300];
   // The touches' own clock, as the platform stamps them: a short press.
@@ -69,6 +72,8 @@ export async function touchWebView(to?: { dx: number; dy: number }) {
   await fireEvent(area, 'touchStart', {
     nativeEvent: { touches: [{}], pageX: x, pageY: y, timestamp },
   });
+  // The page hears of the touch after the app does.
+  if (webViews.length > 0) await play(() => currentWebView().touchStarted(where));
   if (to) {
     await fireEvent(area, 'touchMove', {
       nativeEvent: { touches: [{}], pageX: x + to.dx, pageY: y + to.dy, timestamp: timestamp + 40 },
@@ -82,6 +87,7 @@ export async function touchWebView(to?: { dx: number; dy: number }) {
       timestamp: timestamp + 80,
     },
   });
+  await flush();
 }
 
 /** The secret the app gave its own script in this web view's page. */

@@ -23,6 +23,8 @@ export function recordedEvents() {
     onHttpError: jest.fn(),
     onProcessGone: jest.fn(),
     onTouched: jest.fn(),
+    onTouchLanded: jest.fn(),
+    onPageCommitted: jest.fn(),
     onPageActivation: jest.fn(),
     onPageDocument: jest.fn(),
     onPageNavigation: jest.fn(),

@@ -1,4 +1,9 @@
-import type { NavigationFrame, PageActivation } from '../platform/web-view/types';
+import type {
+  EngineWord,
+  NavigationFrame,
+  PageActivation,
+  TouchPlace,
+} from '../platform/web-view/types';
 import { HandOffGate } from './hand-off-gate';
 
 type Step =
@@ -6,23 +11,43 @@ type Step =
   | ['page', PageActivation]
   | ['screen reader', PageActivation]
   | ['ask', string, NavigationFrame]
+  | ['ask', string, NavigationFrame, EngineWord]
+  | ['landed', TouchPlace]
   | ['window', string]
   | ['announce', string]
   | ['download', string]
   | ['document']
+  | ['document', 'reports']
+  | ['commit']
   | ['reset']
   | ['load', string]
   | ['wait', number]
   | ['clock set back', number];
 
-/** What went out: each hand-off (`frame url` or `page url`, deferred ones too) and window. */
+/**
+ * What went out: each hand-off (`frame url` or `page url`, late ones too) and window. Asks the
+ * gate answers `later` are held, as the hand-off holds them, until the page says where the touch
+ * landed.
+ */
 function run(steps: Step[]): string[] {
   let time = 50_000_000;
   const gate = new HandOffGate(() => time);
   const out: string[] = [];
+  let held: Step[] = [];
+  const ask = (url: string, frame: NavigationFrame, word?: EngineWord) => {
+    const place = gate.take(url, frame, word);
+    if (place === 'later') held.push(['ask', url, frame]);
+    else if (place !== undefined) out.push(`${place} ${url}`);
+  };
+  const frameWindow = (url: string) => {
+    const answer = gate.takeFrameTap();
+    if (answer === 'later') held.push(['window', url]);
+    else if (answer !== undefined) out.push(`window frame ${url}`);
+  };
   for (const step of steps) {
     switch (step[0]) {
       case 'tap':
+        held = [];
         gate.tapped();
         break;
       case 'page':
@@ -31,24 +56,37 @@ function run(steps: Step[]): string[] {
         if (late !== undefined) out.push(`late ${late}`);
         break;
       }
-      case 'ask': {
-        const place = gate.take(step[1], step[2]);
-        if (place !== undefined) out.push(`${place} ${step[1]}`);
+      case 'ask':
+        ask(step[1], step[2], step[3]);
+        break;
+      case 'landed': {
+        gate.touchLanded(step[1]);
+        const waiting = held;
+        held = [];
+        for (const item of waiting) {
+          if (item[0] === 'ask') ask(item[1], item[2]);
+          else if (item[0] === 'window') frameWindow(item[1]);
+        }
         break;
       }
       case 'window':
         // As the hand-off asks: the page's own window first, then a frame's after its tap.
         if (gate.takeAnnounced(step[1])) out.push(`window page ${step[1]}`);
-        else if (gate.takeFrameTap()) out.push(`window frame ${step[1]}`);
+        else frameWindow(step[1]);
         break;
-      case 'announce':
-        gate.announce(step[1]);
+      case 'announce': {
+        const late = gate.announce(step[1]);
+        if (late !== undefined) out.push(`late ${late}`);
         break;
+      }
       case 'download':
         if (gate.takeDownload(step[1])) out.push(`download ${step[1]}`);
         break;
       case 'document':
-        gate.documentChanged();
+        gate.documentChanged(step[1] === 'reports');
+        break;
+      case 'commit':
+        gate.committed();
         break;
       case 'reset':
         gate.reset();
@@ -172,7 +210,12 @@ describe('what a frame or a page can open after the user taps', () => {
     ],
     [
       "a frame's second window after one tap",
-      [['tap'], ['window', 'https://a.example/'], ['window', 'https://b.example/']],
+      [
+        ['tap'],
+        ['window', 'https://a.example/'],
+        ['landed', 'frame'],
+        ['window', 'https://b.example/'],
+      ],
       ['window frame https://a.example/'],
     ],
     [
@@ -227,7 +270,7 @@ describe('what a frame or a page can open after the user taps', () => {
     ],
     [
       'one activation opens one thing: a window or an app',
-      [['tap'], ['window', 'https://a.example/'], ['ask', 'tel:1', 'sub']],
+      [['tap'], ['window', 'https://a.example/'], ['ask', 'tel:1', 'sub'], ['landed', 'frame']],
       ['window frame https://a.example/'],
     ],
     [
@@ -266,12 +309,19 @@ describe('what a frame or a page can open after the user taps', () => {
     ],
     [
       "iOS: the page's report belongs to one tap, not the next",
-      [['page', plainText], ['tap'], ['wait', 100], ['tap'], ['ask', 'sms:+1', 'sub']],
+      [
+        ['page', plainText],
+        ['tap'],
+        ['wait', 100],
+        ['tap'],
+        ['ask', 'sms:+1', 'sub'],
+        ['landed', 'frame'],
+      ],
       ['frame sms:+1'],
     ],
     [
       "iOS: a page's report from well before the tap is no report of it",
-      [['page', plainText], ['wait', 1500], ['tap'], ['ask', 'sms:+1', 'sub']],
+      [['page', plainText], ['wait', 1500], ['tap'], ['landed', 'frame'], ['ask', 'sms:+1', 'sub']],
       ['frame sms:+1'],
     ],
     [
@@ -344,14 +394,30 @@ describe('what the user acted on opens', () => {
       ['page tg://resolve?domain=norvane'],
     ],
     [
-      "iOS: a frame's own tapped link",
-      [['tap'], ['wait', 40], ['ask', 'https://maps.example/x', 'sub'], ['ask', 'geo:0,0', 'sub']],
+      "iOS: a frame's own tapped link, once the page has said the touch was not its",
+      [
+        ['tap'],
+        ['wait', 40],
+        ['ask', 'https://maps.example/x', 'sub'],
+        ['landed', 'frame'],
+        ['ask', 'geo:0,0', 'sub'],
+      ],
       ['frame https://maps.example/x'],
     ],
     [
-      'iOS: a script of the page after a tap on its text',
-      [['tap'], ['page', plainText], ['ask', 'mailto:office@norvane.org', 'top']],
+      'iOS: a script of the page after a tap on its text, on its own word',
+      [
+        ['tap'],
+        ['page', plainText],
+        ['announce', 'mailto:office@norvane.org'],
+        ['ask', 'mailto:office@norvane.org', 'top'],
+      ],
       ['page mailto:office@norvane.org'],
+    ],
+    [
+      'iOS: a frame that navigates the top after its own tap',
+      [['tap'], ['landed', 'frame'], ['ask', 'tg://resolve?domain=x', 'top']],
+      ['frame tg://resolve?domain=x'],
     ],
     [
       'a screen-reader activation of a tel: link, with no touch',
@@ -384,12 +450,20 @@ describe('what the user acted on opens', () => {
     ],
     [
       "a frame's window after a tap the page did not see",
-      [['tap'], ['window', 'https://a.example/']],
+      [['tap'], ['window', 'https://a.example/'], ['landed', 'frame']],
       ['window frame https://a.example/'],
     ],
     [
       'each tap allows one',
-      [['tap'], ['ask', 'tel:1', 'top'], ['ask', 'tel:2', 'top'], ['tap'], ['ask', 'tel:3', 'top']],
+      [
+        ['tap'],
+        ['landed', 'frame'],
+        ['ask', 'tel:1', 'top'],
+        ['ask', 'tel:2', 'top'],
+        ['tap'],
+        ['landed', 'frame'],
+        ['ask', 'tel:3', 'top'],
+      ],
       ['frame tel:1', 'frame tel:3'],
     ],
   ])('%s', (_case, steps, out) => {
@@ -414,6 +488,207 @@ describe('what the user acted on opens', () => {
     gate.tapped();
     gate.pageActivated({ href: 5 as never, control: 'yes' as never }, { screenReader: false });
     expect(gate.take('tel:1', 'unknown')).toBeUndefined();
+    expect(gate.take('tel:1', 'top')).toBeUndefined();
+    gate.announce('tel:1');
     expect(gate.take('tel:1', 'top')).toBe('page');
+  });
+});
+
+describe("the engine's word on who asked (Android)", () => {
+  const gesture: EngineWord = { gesture: true, redirect: false };
+  const none: EngineWord = { gesture: false, redirect: false };
+  const redirect: EngineWord = { gesture: false, redirect: true };
+  const lookalike = 'intent://lookalike.example/login#Intent;scheme=https;end';
+
+  it.each<[string, Step[], string[]]>([
+    [
+      "a frame's own tapped link",
+      [['tap'], ['ask', 'market://details?id=x', 'sub', gesture]],
+      ['frame market://details?id=x'],
+    ],
+    [
+      'after a tap on a web link: a frame, or a frame that navigates the top, before and after the page comes',
+      [
+        ['tap'],
+        ['page', webLink],
+        ['ask', lookalike, 'sub', none],
+        ['ask', lookalike, 'top', none],
+        ['load', webLink.href],
+        ['ask', lookalike, 'sub', none],
+        ['ask', 'market://details?id=x', 'top', none],
+        ['ask', 'tel:1', 'top', gesture],
+        ['commit'],
+        ['document', 'reports'],
+        ['ask', lookalike, 'top', none],
+        ['ask', 'tel:1', 'sub', gesture],
+      ],
+      [],
+    ],
+    [
+      "a frame's ask with a gesture, after a tap the page saw",
+      [['tap'], ['page', button], ['ask', 'market://details?id=x', 'sub', gesture]],
+      [],
+    ],
+    [
+      "the tapped link's redirect to an app (a store link behind a tracker)",
+      [
+        ['tap'],
+        ['page', webLink],
+        ['load', webLink.href],
+        ['ask', 'market://details?id=org.norvane', 'top', redirect],
+      ],
+      ['page market://details?id=org.norvane'],
+    ],
+    [
+      'a redirect to an app that no tapped link led to',
+      [
+        ['tap'],
+        ['page', button],
+        ['ask', 'market://details?id=x', 'top', redirect],
+        ['tap'],
+        ['ask', 'market://details?id=x', 'top', redirect],
+      ],
+      [],
+    ],
+    [
+      "the page's own tel: link, whose activation comes after the decision",
+      [['tap'], ['ask', 'tel:1', 'top', gesture], ['page', { href: 'tel:1' }]],
+      ['late tel:1'],
+    ],
+    [
+      'an ask with no gesture is never vouched for by a late activation',
+      [['tap'], ['ask', 'tel:1', 'top', none], ['page', { href: 'tel:1' }]],
+      [],
+    ],
+    [
+      "a page button that sets the address, on the page's word before or after the decision",
+      [
+        ['document', 'reports'],
+        ['tap'],
+        ['page', button],
+        ['announce', 'tel:1'],
+        ['ask', 'tel:1', 'top', gesture],
+        ['tap'],
+        ['page', button],
+        ['ask', 'sms:2', 'top', gesture],
+        ['announce', 'sms:2'],
+      ],
+      ['page tel:1', 'late sms:2'],
+    ],
+    [
+      "a frame's top navigation after a tap on a page button, with no word of the page's",
+      [['document', 'reports'], ['tap'], ['page', button], ['ask', 'tel:1', 'top', gesture]],
+      [],
+    ],
+    [
+      'a timer of the page after a tap on a button, or on text',
+      [
+        ['tap'],
+        ['page', button],
+        ['ask', 'tel:1', 'top', none],
+        ['tap'],
+        ['page', plainText],
+        ['ask', 'tel:1', 'top', gesture],
+      ],
+      [],
+    ],
+    [
+      "the tapped link's page sends the user on as it comes, on its own word, for a second",
+      [
+        ['tap'],
+        ['page', webLink],
+        ['load', webLink.href],
+        ['commit'],
+        ['document', 'reports'],
+        ['ask', 'whatsapp://send', 'top', none],
+        ['announce', 'whatsapp://send'],
+        ['tap'],
+        ['page', webLink],
+        ['load', webLink.href],
+        ['commit'],
+        ['document', 'reports'],
+        ['wait', 1100],
+        ['announce', 'whatsapp://send'],
+        ['ask', 'whatsapp://send', 'top', none],
+      ],
+      ['late whatsapp://send'],
+    ],
+    [
+      'the grace counts from the commit, whatever the page says (or keeps from saying)',
+      [
+        ['tap'],
+        ['page', webLink],
+        ['load', webLink.href],
+        ['commit'],
+        ['wait', 1100],
+        ['ask', 'whatsapp://send', 'top', none],
+      ],
+      [],
+    ],
+  ])('%s', (_case, steps, out) => {
+    expect(run(steps)).toEqual(out);
+  });
+});
+
+describe("the page's word lasts one document", () => {
+  it.each<[string, Step]>([
+    ['a new document', ['document', 'reports']],
+    ['a back press or a reload', ['reset']],
+    ['a commit', ['commit']],
+  ])("an address another site's page announced is no word after %s", (_case, ending) => {
+    expect(
+      run([
+        ['document', 'reports'],
+        ['announce', 'market://details?id=ad'],
+        ending,
+        ['document', 'reports'],
+        ['tap'],
+        ['page', button],
+        ['ask', 'market://details?id=ad', 'top', { gesture: true, redirect: false }],
+      ]),
+    ).toEqual([]);
+  });
+});
+
+describe('where the touch landed (iOS)', () => {
+  it.each<[string, Step[], string[]]>([
+    [
+      'a touch on the page that became no click (a fling stopped, a prevented touch)',
+      [
+        ['tap'],
+        ['landed', 'page'],
+        ['ask', 'sms:+1', 'sub'],
+        ['ask', 'tel:1', 'top'],
+        ['window', 'https://ads.example/'],
+      ],
+      [],
+    ],
+    [
+      "a frame's asks before the page has said where the touch was, which was on the page",
+      [['tap'], ['ask', 'sms:+1', 'sub'], ['window', 'https://ads.example/'], ['landed', 'page']],
+      [],
+    ],
+    [
+      'nobody can say where the touch landed',
+      [['tap'], ['ask', 'sms:+1', 'sub'], ['landed', 'unknown'], ['ask', 'sms:+1', 'sub']],
+      [],
+    ],
+    [
+      "the page's report of where comes once, for its own tap",
+      [['tap'], ['landed', 'page'], ['landed', 'frame'], ['ask', 'sms:+1', 'sub']],
+      [],
+    ],
+    [
+      "an ask held for the last tap's place is that tap's",
+      [['tap'], ['ask', 'sms:+1', 'sub'], ['tap'], ['landed', 'frame']],
+      [],
+    ],
+    [
+      "a place said after the tap's five seconds",
+      [['tap'], ['ask', 'sms:+1', 'sub'], ['wait', 5100], ['landed', 'frame']],
+      [],
+    ],
+  ])('%s', (_case, steps, out) => {
+    expect(run(steps)).toEqual(out);
   });
 });

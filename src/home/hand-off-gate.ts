@@ -1,9 +1,16 @@
 import { handOffWindowMicros, lateActivationMicros } from '../config';
-import type { NavigationFrame, PageActivation } from '../platform/web-view/types';
+import type {
+  EngineWord,
+  NavigationFrame,
+  PageActivation,
+  TouchPlace,
+} from '../platform/web-view/types';
 import { isWebAddress, parseAddress } from './link-policy';
 
 /** Where the tap behind a hand-off landed: on the page itself, or where the page did not see it. */
 export type TapPlace = 'page' | 'frame';
+/** What the gate answers: where the tap was, `later` once the page has said where it landed. */
+export type GateAnswer = TapPlace | 'later' | undefined;
 
 interface Credit {
   readonly at: number;
@@ -16,6 +23,10 @@ interface Credit {
   used: boolean;
   /** The page's main frame set off for the activated web link. */
   followed: boolean;
+  /** The activated link's document has committed: its grace has begun. */
+  committed: boolean;
+  /** Where the page's document says the touch landed (iOS); undefined until it has said. */
+  landed: TouchPlace | undefined;
 }
 
 interface Announced {
@@ -26,6 +37,8 @@ interface Announced {
 interface RefusedAsk {
   readonly url: string;
   readonly at: number;
+  readonly frame: NavigationFrame;
+  readonly word: EngineWord | undefined;
 }
 
 /** Refused asks kept at once: a flood of them must not cost memory. */
@@ -55,6 +68,10 @@ function sameAddress(a: string, b: string): boolean {
  * seconds, and only for what the user acted on as far as the platforms let the app tell.
  * Frames, ads and pages that navigate by themselves get nothing.
  *
+ * Each rule stands where its knowledge is: what the page's document did, it says itself (its
+ * activations, its navigations, where a touch landed); what a frame did, the engine says with
+ * the navigation (Android's gesture and redirect flags, iOS's frame).
+ *
  * `now` is a monotonic clock in microseconds: setting the device's clock changes nothing here.
  */
 export class HandOffGate {
@@ -62,7 +79,7 @@ export class HandOffGate {
   private refused: RefusedAsk[] = [];
   /** The page's latest main-frame navigation asked before the tap's activation had arrived. */
   private asked: RefusedAsk | undefined;
-  /** Navigations the page's document said it starts itself. */
+  /** Navigations the page's document said it starts itself; they last as long as it does. */
   private announced: Announced[] = [];
   /** A page activation that came with no tap yet: the touch's end may still be on its way. */
   private early: { page: PageActivation; at: number } | undefined;
@@ -83,12 +100,21 @@ export class HandOffGate {
     }
   }
 
+  /** The page's document said where the latest tap's touch landed. */
+  touchLanded(place: TouchPlace): void {
+    const credit = this.live();
+    if (credit !== undefined && credit.touched && credit.landed === undefined) {
+      credit.landed = place;
+    }
+  }
+
   /** A back press, a reload, a pull: whatever the last tap allowed is over. */
   reset(): void {
     this.credit = undefined;
     this.early = undefined;
     this.asked = undefined;
     this.refused = [];
+    this.announced = [];
   }
 
   /**
@@ -97,12 +123,25 @@ export class HandOffGate {
    */
   documentChanged(reportsNavigations = false): void {
     this.reports = reportsNavigations;
+    this.announced = [];
     const credit = this.live();
     this.early = undefined;
     if (credit === undefined || !credit.followed) {
       this.credit = undefined;
       return;
     }
+    credit.until = Math.min(credit.until, this.now() + redirectAfterCommitMicros);
+  }
+
+  /**
+   * The main frame committed the document the app let it load: the tapped link's grace counts
+   * from here, whatever that document says of itself (or keeps from saying).
+   */
+  committed(): void {
+    this.announced = [];
+    const credit = this.live();
+    if (credit === undefined || !credit.followed) return;
+    credit.committed = true;
     credit.until = Math.min(credit.until, this.now() + redirectAfterCommitMicros);
   }
 
@@ -124,7 +163,7 @@ export class HandOffGate {
     );
     if (index < 0) return undefined;
     const ask = this.refused[index];
-    return this.take(ask.url, 'unknown') !== undefined ? ask.url : undefined;
+    return this.take(ask.url, ask.frame, ask.word) === 'page' ? ask.url : undefined;
   }
 
   /** Whether the page's document said it starts this navigation; the word is used up. */
@@ -140,23 +179,18 @@ export class HandOffGate {
   }
 
   /**
-   * Whether the last tap went where the page saw no part of it (inside a frame), so a frame may
-   * load what it asks for over the site, once. Asked only once the page's report of the tap would
-   * have come.
+   * A window that nothing said the page's document opened: a frame's, which it may load over the
+   * site once, only if the tap landed in that frame (`later`: once the page has said where).
    */
-  takeFrameTap(): boolean {
+  takeFrameTap(): GateAnswer {
     const credit = this.live();
     if (credit === undefined || !credit.touched || credit.page !== undefined || credit.used) {
-      return false;
+      return undefined;
     }
+    if (credit.landed === undefined) return 'later';
+    if (credit.landed !== 'frame') return undefined;
     credit.used = true;
-    return true;
-  }
-
-  /** Whether the tap behind a frame's hand-off still looks like one the page did not see. */
-  pageSawNothing(): boolean {
-    const credit = this.credit;
-    return credit !== undefined && credit.page === undefined;
+    return 'frame';
   }
 
   /** A download the page's own script reports: only for the link the user activated. */
@@ -200,42 +234,124 @@ export class HandOffGate {
 
   /**
    * The page's main frame is about to load the web address `url`. After the activation of a web
-   * link, only the link's own load may hand off on Android: a redirect to an app, not a frame that
-   * asks first.
+   * link, only the link's own load may hand off: its redirects, not a frame that asks first.
    */
-  followed(url: string): void {
+  followed(url: string, word?: EngineWord): void {
     const credit = this.live();
     if (credit === undefined) return;
     const href = credit.page?.href;
     if (href !== undefined && isWebAddress(href) && sameAddress(url, href)) credit.followed = true;
     // Android tells the page's activation only after the decision it led to.
-    else if (credit.page === undefined) this.asked = { url, at: this.now() };
+    else if (credit.page === undefined) this.asked = { url, at: this.now(), frame: 'top', word };
   }
 
   /**
    * Whether a hand-off of `url` may go out now, and where the tap behind it landed; a yes uses
-   * up the tap.
+   * up the tap. `later`: ask again once the page has said where the touch landed.
    */
-  take(url: string, frame: NavigationFrame): TapPlace | undefined {
+  take(url: string, frame: NavigationFrame, word?: EngineWord): GateAnswer {
     const credit = this.live();
-    let place = credit && !credit.used ? placeOf(credit, url, frame) : undefined;
-    // Android cannot say which frame asks: after a tap on a page control, what leaves the app
-    // must be what the page's own document asked for, where it tells the app.
-    if (place !== undefined && frame === 'unknown' && this.reports) {
-      if (credit!.page?.href === undefined && !this.takeAnnounced(url)) place = undefined;
+    if (credit === undefined || credit.used) {
+      return this.refuse(url, frame, word);
     }
-    if (place === undefined) {
-      if (frame === 'unknown') this.keepRefused(url);
-      return undefined;
-    }
-    credit!.used = true;
+    const place =
+      word !== undefined
+        ? this.byEngine(credit, url, frame, word)
+        : this.byPage(credit, url, frame);
+    if (place === 'later') return place;
+    if (place === undefined) return this.refuse(url, frame, word);
+    credit.used = true;
     this.refused = [];
     return place;
   }
 
+  /** The engine says which frame asked and whether the user's gesture led there (Android). */
+  private byEngine(
+    credit: Credit,
+    url: string,
+    frame: NavigationFrame,
+    word: EngineWord,
+  ): TapPlace | undefined {
+    const { page } = credit;
+    // A frame's ask needs the frame's own gesture, on a tap the page itself did not see.
+    if (frame !== 'top')
+      return word.gesture && credit.touched && page === undefined ? 'frame' : undefined;
+    // Only the tapped link's own load may be redirected to an app.
+    if (word.redirect) return credit.followed ? 'page' : undefined;
+    if (!word.gesture) {
+      // The tapped link's page as it comes, on its own document's word where it gives one.
+      if (!credit.followed || !credit.committed) return undefined;
+      return !this.reports || this.takeAnnounced(url) ? 'page' : undefined;
+    }
+    if (page === undefined) return undefined;
+    const href = page.href;
+    if (href === undefined) {
+      if (page.control !== true) return undefined;
+      return !this.reports || this.takeAnnounced(url) ? 'page' : undefined;
+    }
+    if (sameAddress(url, href)) return 'page';
+    if (!isWebAddress(href)) return undefined;
+    // After a web link, what the page's script sends on its way, if it says so.
+    return this.reports && this.takeAnnounced(url) ? 'page' : undefined;
+  }
+
+  /** What the page's document said decides: iOS, and Android without the engine's word. */
+  private byPage(credit: Credit, url: string, frame: NavigationFrame): GateAnswer {
+    const { page } = credit;
+    const href = page?.href;
+    // After a tap on a link to another app, only that app's address may take it.
+    const forLink = href !== undefined && !isWebAddress(href) && !sameAddress(url, href);
+    // After a tap on a web link, nothing before that link's own load.
+    const beforeLink =
+      href !== undefined && isWebAddress(href) && !credit.followed && !sameAddress(url, href);
+    switch (frame) {
+      case 'sub':
+        // A frame's own link: only where the touch landed in no part of the page.
+        if (!credit.touched || page !== undefined) return undefined;
+        return landedInFrame(credit);
+      case 'top':
+        if (forLink || beforeLink) return undefined;
+        // A frame that navigates the top after its own tap.
+        if (page === undefined) return credit.touched ? landedInFrame(credit) : undefined;
+        if (href !== undefined || page.control === true) return 'page';
+        // A tap on the page's text: only what the page's document says it starts.
+        return this.takeAnnounced(url) ? 'page' : undefined;
+      case 'unknown':
+        // Any frame may be asking: only what the page saw the user activate counts.
+        if (page === undefined || forLink || beforeLink) return undefined;
+        if (href === undefined) {
+          if (page.control !== true) return undefined;
+          // After a tap on a page control, what leaves the app must be what the page's own
+          // document asked for, where it tells the app.
+          return !this.reports || this.takeAnnounced(url) ? 'page' : undefined;
+        }
+        return 'page';
+    }
+    return undefined;
+  }
+
+  private refuse(url: string, frame: NavigationFrame, word: EngineWord | undefined): undefined {
+    // The page's activation and its word can come after the decision (always on Android): keep
+    // what they may still vouch for. A frame's ask never waits for the page.
+    if (frame !== 'sub') {
+      this.refused.push({ url, at: this.now(), frame, word });
+      if (this.refused.length > refusedKept) this.refused.shift();
+    }
+    return undefined;
+  }
+
   private newCredit(touched: boolean, page: PageActivation | undefined): Credit {
     const at = this.now();
-    return { at, until: at + handOffWindowMicros, touched, page, used: false, followed: false };
+    return {
+      at,
+      until: at + handOffWindowMicros,
+      touched,
+      page,
+      used: false,
+      followed: false,
+      committed: false,
+      landed: undefined,
+    };
   }
 
   private live(): Credit | undefined {
@@ -245,16 +361,12 @@ export class HandOffGate {
     return now - credit.at >= 0 && now <= credit.until ? credit : undefined;
   }
 
-  private keepRefused(url: string): void {
-    this.refused.push({ url, at: this.now() });
-    if (this.refused.length > refusedKept) this.refused.shift();
-  }
-
   /** The activated web link's own navigation was asked before the activation came. */
   private lateFollow(credit: Credit, { href }: PageActivation): void {
     const asked = this.asked;
     this.asked = undefined;
     if (asked === undefined || href === undefined || !isWebAddress(href)) return;
+    if (asked.word !== undefined && !asked.word.gesture) return;
     const since = this.now() - asked.at;
     if (since >= 0 && since <= lateActivationMicros && sameAddress(asked.url, href)) {
       credit.followed = true;
@@ -263,7 +375,8 @@ export class HandOffGate {
 
   /**
    * An ask for the activated link itself that came before the activation did: a link to another
-   * app, or a document the page links to.
+   * app, or a document the page links to. The engine, where it speaks, must have seen the
+   * user's gesture lead there.
    */
   private lateAsk(page: PageActivation): string | undefined {
     const credit = this.live();
@@ -273,7 +386,11 @@ export class HandOffGate {
     }
     const now = this.now();
     const ask = this.refused.find(
-      ({ url, at }) => now - at >= 0 && now - at <= lateActivationMicros && sameAddress(url, href),
+      ({ url, at, word }) =>
+        now - at >= 0 &&
+        now - at <= lateActivationMicros &&
+        (word === undefined || word.gesture) &&
+        sameAddress(url, href),
     );
     if (ask === undefined) return undefined;
     credit.used = true;
@@ -287,25 +404,8 @@ function pageActivationOf(activation: PageActivation): PageActivation {
   return { href, control: activation?.control === true };
 }
 
-/** The rules, by what the platform says of the navigation's frame. */
-function placeOf(credit: Credit, url: string, frame: NavigationFrame): TapPlace | undefined {
-  const { page } = credit;
-  const href = page?.href;
-  // After a tap on a link to another app, only that app's address may take it.
-  const forLink = href !== undefined && !isWebAddress(href) && !sameAddress(url, href);
-  switch (frame) {
-    case 'sub':
-      // A frame's own link: the tap went to no part of the page.
-      return credit.touched && page === undefined ? 'frame' : undefined;
-    case 'top':
-      if (forLink) return undefined;
-      return page === undefined ? 'frame' : 'page';
-    case 'unknown':
-      // Any frame may be asking: only what the page saw the user activate counts.
-      if (page === undefined || forLink) return undefined;
-      if (href === undefined) return page.control === true ? 'page' : undefined;
-      if (isWebAddress(href) && !credit.followed && !sameAddress(url, href)) return undefined;
-      return 'page';
-  }
-  return undefined;
+/** A tap in a frame, as the page's document told it: `later` until it has. */
+function landedInFrame(credit: Credit): GateAnswer {
+  if (credit.landed === undefined) return 'later';
+  return credit.landed === 'frame' ? 'frame' : undefined;
 }

@@ -1,10 +1,12 @@
 import { messageDurations, texts } from '../config';
 import type { LinkOpener } from '../platform/link-opener';
 import type {
+  EngineWord,
   NavigationAction,
   NavigationFrame,
   NavigationPolicy,
   PageActivation,
+  TouchPlace,
   WebViewController,
 } from '../platform/web-view/types';
 import { HandOffGate } from './hand-off-gate';
@@ -14,13 +16,11 @@ import type { MessageBars } from './message-bars';
 
 /** A browser's limit on redirects; past it, plain http that keeps coming back is an error. */
 const upgradeLimit = 20;
-/**
- * What a frame asks for after a tap waits this long, by when the page's own report of the tap
- * would have come had the tap landed on the page (Android tells it only after the decision).
- */
-const frameTapHoldMs = 400;
-/** Held loads kept at once: a flood of them must not cost memory. */
+/** Held asks and windows kept at once: a flood of them must not cost memory. */
 const heldKept = 16;
+
+/** What waits for the page's word: a window, or an ask of a frame for another app. */
+type Held = { kind: 'window'; url: string } | { kind: 'ask'; url: string; frame: NavigationFrame };
 
 /** What the hand-off needs of the screen it works for. */
 export interface HandOffHost {
@@ -49,10 +49,11 @@ export class HandOff {
   /** http addresses already tried as https: one that comes back is a site that will not go https. */
   private readonly upgraded = new Set<string>();
   private upgrades = 0;
-  /** Windows held back until the tap is known: nothing said the page's document opened them. */
-  private held: { url: string }[] = [];
-  /** The holds under way, which end with the screen. */
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * Windows and frames' asks held back until the page's document has said where the tap landed,
+   * or that it opened the window itself.
+   */
+  private held: Held[] = [];
 
   constructor(
     private readonly host: HandOffHost,
@@ -61,19 +62,9 @@ export class HandOff {
     this.gate = new HandOffGate(services.now);
   }
 
-  /** The screen has gone: no hold still under way opens anything. */
+  /** The screen has gone: nothing held opens anything. */
   dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.held = [];
-  }
-
-  private later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 
   /** The user tapped the web view. */
@@ -81,7 +72,25 @@ export class HandOff {
     // A tap starts afresh: only a redirect back to http with no tap between is a loop.
     this.upgraded.clear();
     this.upgrades = 0;
+    // What waited for the last tap's place belongs to that tap.
+    this.held = [];
     this.gate.tapped();
+  }
+
+  /** The page's document said where the tap landed: what waited for that word is decided. */
+  touchLanded(place: TouchPlace): void {
+    this.gate.touchLanded(place);
+    const held = this.held;
+    this.held = [];
+    for (const item of held) {
+      if (item.kind === 'window') this.frameWindow(item.url);
+      else this.handOff(item.url, item.frame);
+    }
+  }
+
+  /** The main frame committed the document the web view was let load. */
+  pageCommitted(): void {
+    this.gate.committed();
   }
 
   /**
@@ -112,7 +121,7 @@ export class HandOff {
   /** The page's document starts a navigation to `url`, or opens a window there. */
   pageNavigation(url: string, { sameDocument }: { sameDocument: boolean }): void {
     if (sameDocument) return;
-    const index = this.held.findIndex((held) => held.url === url);
+    const index = this.held.findIndex((held) => held.kind === 'window' && held.url === url);
     if (index < 0) {
       // Android asks about another app's address before the page's word on it arrives.
       const late = this.gate.announce(url);
@@ -137,18 +146,18 @@ export class HandOff {
    * just tapped, and cancelled. The web view wants its answer at once, so the hand-off goes on
    * after the answer.
    */
-  decide({ request, frame }: NavigationAction): NavigationPolicy {
+  decide({ request, frame, word }: NavigationAction): NavigationPolicy {
     const { url, isForMainFrame } = request;
     if (url === undefined) return 'allow';
     if (staysInside(url)) {
       // Plain http is tried as https first, as browsers do; cleartext stays blocked.
       const https = isForMainFrame !== false ? httpsFormOf(url) : undefined;
-      if (isForMainFrame === true && isWebAddress(url)) this.gate.followed(url);
+      if (isForMainFrame === true && isWebAddress(url)) this.gate.followed(url, word);
       if (https === undefined) return 'allow';
       this.upgrade(url, https);
       return 'cancel';
     }
-    this.handOff(url, frame);
+    this.handOff(url, frame, word);
     return 'cancel';
   }
 
@@ -165,18 +174,21 @@ export class HandOff {
     }
     if (!isWebAddress(url)) return;
     if (this.gate.takeAnnounced(url)) this.load(url);
-    else this.holdForFrameTap(url);
+    else this.frameWindow(url);
   }
 
-  private holdForFrameTap(url: string): void {
-    this.held.push({ url });
+  /**
+   * A window nothing said the page opened: a frame's, after a tap that landed in it. Otherwise it
+   * waits for the page's word that it opened the window itself (iOS tells the window first).
+   */
+  private frameWindow(url: string): void {
+    if (this.gate.takeFrameTap() === 'frame') this.load(url);
+    else this.hold({ kind: 'window', url });
+  }
+
+  private hold(item: Held): void {
+    this.held.push(item);
     if (this.held.length > heldKept) this.held.shift();
-    this.later(() => {
-      const index = this.held.findIndex((held) => held.url === url);
-      if (index < 0 || !this.host.isAttached()) return;
-      this.held.splice(index, 1);
-      if (this.gate.takeFrameTap()) this.load(url);
-    }, frameTapHoldMs);
   }
 
   /** A web address in this web view: plain http as https first. */
@@ -210,9 +222,15 @@ export class HandOff {
    * A download: one the page's own script reports goes out only for the link the user activated;
    * one the web view asks about follows the tap rules of any hand-off.
    */
-  download(url: string, fromPage = false): void {
+  download(
+    url: string,
+    fromPage = false,
+    action: Omit<NavigationAction, 'request'> = { frame: 'unknown' },
+  ): void {
     if (!isWebAddress(url)) return;
-    const allowed = fromPage ? this.gate.takeDownload(url) : this.gate.take(url, 'unknown');
+    const allowed = fromPage
+      ? this.gate.takeDownload(url)
+      : this.gate.take(url, action.frame, action.word) === 'page';
     if (allowed) void this._openExternal(url);
   }
 
@@ -243,19 +261,16 @@ export class HandOff {
     }
   }
 
-  private handOff(url: string, frame: NavigationFrame): void {
-    const place = this.gate.take(url, frame);
+  private handOff(url: string, frame: NavigationFrame, word?: EngineWord): void {
+    const place = this.gate.take(url, frame, word);
     if (place === undefined) return;
-    if (frame === 'sub') {
-      // A frame's ask waits until it is clear that the page saw no part of the tap.
-      this.later(() => {
-        if (this.host.isAttached() && this.gate.pageSawNothing())
-          void this._openExternal(url, false);
-      }, frameTapHoldMs);
+    if (place === 'later') {
+      // Until the page's document has said where the touch landed.
+      this.hold({ kind: 'ask', url, frame });
       return;
     }
     // Only the page's own intent link may put its fallback page in place of the page.
-    void this._openExternal(url, true);
+    void this._openExternal(url, place === 'page');
   }
 
   private upgrade(http: string, https: string): void {

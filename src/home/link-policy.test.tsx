@@ -6,6 +6,12 @@ import { onIOS } from '../../test/platform';
 import { pageSecretOf, play, renderLoadedSite, testSiteUrl, touchWebView } from '../../test/render';
 import { createState, heldConnectivity } from '../../test/screen-state';
 
+/** The addresses the app sent the web view to, in order. */
+const assigned = (web: FakeWebView) =>
+  web.methods.injectJavaScript.mock.calls
+    .map(([script]) => /location\.assign\("([^"]*)"\)/.exec(script)?.[1])
+    .filter((url) => url !== undefined);
+
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
 const unable = 'Unable to open this link';
@@ -86,7 +92,7 @@ describe('links the user taps', () => {
       await touchWebView();
       await play(() => web.linkTap('http://plain.example/page'));
     }
-    expect(web.methods.injectJavaScript).toHaveBeenCalledTimes(2);
+    expect(assigned(web)).toEqual(['https://plain.example/page', 'https://plain.example/page']);
     expect(screen.queryByRole('header')).toBeNull();
   });
 
@@ -98,7 +104,7 @@ describe('links the user taps', () => {
     await play(() =>
       web.redirect('http://loop.example/', { from: 'https://loop.example/', initiator: 'page' }),
     );
-    expect(web.methods.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(assigned(web)).toEqual(['https://loop.example/']);
     expect(screen.getByRole('header', { name: 'Failed to load the page' })).toBeOnTheScreen();
   });
 
@@ -154,7 +160,7 @@ describe('what the page does by itself', () => {
     ['a sideways swipe', { dx: 200, dy: 0 }],
   ])('after %s, a frame that navigates itself opens nothing', async (_case, drag) => {
     const web = await renderLoadedSite();
-    await touchWebView(drag);
+    await touchWebView({ to: drag });
     await play(() => web.frameNavigation('market://details?id=x.y'));
     expect(openURL).not.toHaveBeenCalled();
   });
@@ -184,10 +190,6 @@ describe('what the page does by itself', () => {
 });
 
 describe('frames and new windows', () => {
-  const assigned = (web: FakeWebView) =>
-    web.methods.injectJavaScript.mock.calls
-      .map(([script]) => /location\.assign\("([^"]*)"\)/.exec(script)?.[1])
-      .filter((url) => url !== undefined);
   const pageTapOnText = (web: FakeWebView) =>
     play(() =>
       web.message(JSON.stringify({ type: 'norvane:activation', secret: pageSecretOf(web) })),
@@ -270,7 +272,7 @@ describe('frames and new windows', () => {
 
     it("a frame's window after a tap inside that frame loads in the app's web view", async () => {
       const web = await renderLoadedSite();
-      await touchWebView();
+      await touchWebView({ where: 'frame' });
       await play(() =>
         web.newWindow('https://partner.example/', {
           frameUrl: 'https://ads.example/',
@@ -376,13 +378,34 @@ describe('frames and new windows', () => {
       expect(openURL.mock.calls.filter(([to]) => /^https:/.test(to))).toEqual([]);
     });
 
-    it('the user tapped inside it: its link opens its app a moment later', async () => {
+    it("the user tapped inside it: its link opens its app once the page's word on the touch is in", async () => {
       const web = await renderLoadedSite();
-      await touchWebView();
+      // The page's thread is busy (a long task): its word on the touch waits.
+      const done = await play(() => web.busyPage());
+      await touchWebView({ where: 'frame' });
       await play(() => web.frameNavigation('sms:+1900123'));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
       expect(openURL).not.toHaveBeenCalled();
-      await act(() => jest.advanceTimersByTimeAsync(1000));
+      await play(done);
       expect(openURL.mock.calls).toEqual([['sms:+1900123']]);
+    });
+
+    it("a tap on the page while its thread is busy gives a frame that asks nothing, however late the page's word", async () => {
+      const web = await renderLoadedSite();
+      const done = await play(() => web.busyPage());
+      await touchWebView();
+      await play(() => web.frameNavigation('market://details?id=ad.app'));
+      await play(() =>
+        web.newWindow('https://lookalike.example/', {
+          frameUrl: 'https://ads.example/',
+          gesture: true,
+        }),
+      );
+      await act(() => jest.advanceTimersByTimeAsync(900));
+      await play(done);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(openURL).not.toHaveBeenCalled();
+      expect(assigned(web)).toEqual([]);
     });
   });
 

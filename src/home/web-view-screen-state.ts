@@ -124,6 +124,8 @@ export class _WebViewScreenState {
       },
       onProcessGone: (pageUrl) => this.processGone(pageUrl),
       onTouched: () => this.handOff.tapped(),
+      onTouchLanded: (place) => this.handOff.touchLanded(place),
+      onPageCommitted: () => this.handOff.pageCommitted(),
       onPageDocument: (document) => this.handOff.pageDocument(document),
       onPageNavigation: (url, kind) => this.handOff.pageNavigation(url, kind),
       onContentShown: () => {
@@ -136,7 +138,8 @@ export class _WebViewScreenState {
       onNavigationDecision: (action) => this._handleUrl(action),
       onOpenWindow: (url) => this.handOff.openWindow(url),
       onLinkNotLoaded: (url) => this.handOff.linkNotLoaded(url),
-      onDownloadRequest: (request) => this.handOff.download(request.url, request.fromPage),
+      onDownloadRequest: (request) =>
+        this.handOff.download(request.url, request.fromPage, request.action),
     };
   }
 

@@ -1,7 +1,8 @@
 // The native half of the react-native-webview stand-in: what RNCWebViewClient / RNCWebChromeClient
 // (Android, on Chromium's WebView) and RNCWebViewImpl (iOS, on WKWebView, through the Fabric
 // event structs of RNCWebView.mm) send, in their order. Field sets follow those sources: Android
-// sends `target` and never `navigationType`, `isTopFrame` or `mainDocumentURL`; iOS sends
+// sends `target` and never `navigationType` or `mainDocumentURL` (and, with the app's patch of the
+// library, `isTopFrame`, `hasGesture` and `isRedirect` on its navigation decisions); iOS sends
 // `lockIdentifier: 0` on every event and drops what its event structs do not declare.
 //
 // The Android native thread waits up to 250 ms for the answer to onShouldStartLoadWithRequest and
@@ -77,6 +78,27 @@ export interface PageNavigationOptions extends LoadOptions {
   navigationType?: NavigationType;
   /** A click on a link in the page (the default for a GET), not the page's own script. */
   clicked?: boolean;
+  /**
+   * The page's frame has the user's activation as it navigates (Android's `hasGesture`): a link
+   * or script right after a tap on the page, not a timer long after.
+   */
+  gesture?: boolean;
+}
+
+/** What Chromium knows of a navigation it offers to shouldOverrideUrlLoading. */
+interface RequestFlags {
+  top: boolean;
+  gesture: boolean;
+  redirect: boolean;
+}
+
+export interface FrameNavigationOptions {
+  /** The frame itself has the user's activation: the user tapped inside it. */
+  gesture?: boolean;
+  /** The frame navigates the top (`top.location`), not itself. */
+  navigatesTop?: boolean;
+  /** iOS only. */
+  navigationType?: NavigationType;
 }
 
 export interface InitiatorOptions {
@@ -272,7 +294,7 @@ abstract class NativeSide {
   abstract download(url: string, options?: InitiatorOptions & { inFrame?: boolean }): Navigation;
   abstract processGone(options?: { didCrash?: boolean }): void;
   abstract subResourceError(url: string, options?: { failure?: TlsFailure }): void;
-  abstract frameNavigation(url: string, options?: { navigationType?: NavigationType }): Navigation;
+  abstract frameNavigation(url: string, options?: FrameNavigationOptions): Navigation;
   abstract message(
     data: string,
     options?: { frameUrl?: string; bridge?: 'listener' | 'interface' },
@@ -370,10 +392,45 @@ abstract class NativeSide {
    */
   inject(script: string) {
     const options = /\n\)\((\{"message":.*\})\);\ntrue;$/.exec(script)?.[1];
-    if (options === undefined || !script.includes('function statusAnswer')) return;
+    const answers =
+      script.includes('function statusAnswer') || script.includes('function fenceAnswer');
+    if (options === undefined || !answers) return;
     // The web view's empty first document has no page to answer from.
     if (!this.pageAnswers || this.gone || this.url === undefined) return;
-    this.message((JSON.parse(options) as { message: string }).message);
+    const { message } = JSON.parse(options) as { message: string };
+    this.onPageThread(() => this.message(message));
+  }
+
+  /** What the page's thread does next; queued while a task keeps it busy. */
+  private backlog: (() => void)[] | undefined;
+
+  protected onPageThread(work: () => void) {
+    if (this.backlog) this.backlog.push(work);
+    else work();
+  }
+
+  /**
+   * A long task on the page's thread (a frame's script that runs for a second): touches and the
+   * app's scripts wait for it. Call the result when it is over: what waited runs, in order.
+   */
+  busyPage(): () => void {
+    this.backlog ??= [];
+    return () => {
+      const backlog = this.backlog ?? [];
+      this.backlog = undefined;
+      for (const work of backlog) work();
+    };
+  }
+
+  /**
+   * A touch starts on the web view: in the page's own document or in a frame inside it. Where the
+   * app's script listens for touches (iOS), the page's document tells the ones that reach it; a
+   * touch on a frame reaches none of its listeners.
+   */
+  touchStarted(where: 'page' | 'frame') {
+    const app = this.appScript();
+    if (where !== 'page' || app === undefined || !app.script.includes('norvane:touch')) return;
+    this.onPageThread(() => this.post({ type: 'norvane:touch' }));
   }
   abstract scroll(y: number): void;
 }
@@ -383,6 +440,11 @@ const displayUrl = (url: string) =>
   url.replace(/^http:\/\//i, '').replace(/^((?:https:\/\/)?[^/?#]+)\/$/i, '$1');
 
 export class AndroidNative extends NativeSide {
+  /**
+   * The app's patch of the library passes the request's frame, gesture and redirect flags on, and
+   * runs the app's start script as each document begins; false: a build without the patch.
+   */
+  patched = true;
   /**
    * The page script's first message can reach JavaScript before the commit's load start: the two
    * travel on different channels (a posted task, a component event).
@@ -430,10 +492,14 @@ export class AndroidNative extends NativeSide {
     });
   }
 
-  // RNCWebViewClient.shouldOverrideUrlLoading: the direct (blocking) path, no navigationType,
-  // no isTopFrame, no main-frame or user-gesture flag.
-  private decide(url: string): boolean {
-    return this.host.shouldStart({ ...this.event(url), lockIdentifier: androidLock++ });
+  // RNCWebViewClient.shouldOverrideUrlLoading: the direct (blocking) path, no navigationType.
+  // Unpatched, no isTopFrame, main-frame, user-gesture or redirect flag; patched, the
+  // WebResourceRequest's isForMainFrame(), hasGesture() and isRedirect().
+  private decide(url: string, flags: RequestFlags): boolean {
+    const word = this.patched
+      ? { isTopFrame: flags.top, hasGesture: flags.gesture, isRedirect: flags.redirect }
+      : {};
+    return this.host.shouldStart({ ...this.event(url), lockIdentifier: androidLock++, ...word });
   }
 
   // RNCWebViewClient.onPageStarted (injectedJavaScriptBeforeContentLoaded runs here).
@@ -473,10 +539,11 @@ export class AndroidNative extends NativeSide {
     url: string,
     method: 'GET' | 'POST' = 'GET',
     clicked = false,
+    gesture = true,
   ): Navigation | undefined {
     if (method !== 'GET') return undefined;
     this.progress(0.1);
-    const allowed = this.decide(url);
+    const allowed = this.decide(url, { top: true, gesture, redirect: false });
     if (clicked) this.pageClick(url);
     this.announce(url);
     if (allowed) return undefined;
@@ -522,10 +589,15 @@ export class AndroidNative extends NativeSide {
   // RNCWebViewClient.shouldOverrideUrlLoading, then the load (POSTs are not asked).
   linkTap(
     url: string,
-    { method = 'GET', title = '', clicked = method === 'GET' }: PageNavigationOptions = {},
+    {
+      method = 'GET',
+      title = '',
+      clicked = method === 'GET',
+      gesture = true,
+    }: PageNavigationOptions = {},
   ): Navigation {
     this.alive();
-    const refused = this.pageDecision(url, method, clicked);
+    const refused = this.pageDecision(url, method, clicked, gesture);
     if (refused) return refused;
     this.start(url, 'page');
     this.commitDocument(url, title);
@@ -549,7 +621,8 @@ export class AndroidNative extends NativeSide {
       if (refused) return refused;
     }
     this.start(origin, initiator);
-    if (!this.decide(to)) {
+    // A redirect keeps the gesture of the navigation it redirects.
+    if (!this.decide(to, { top: true, gesture: initiator === 'page', redirect: true })) {
       this.refused(to);
       return { asked: true, allowed: false };
     }
@@ -637,7 +710,7 @@ export class AndroidNative extends NativeSide {
   lateDecision(url: string, { title = '' }: LoadOptions = {}): Navigation {
     this.alive();
     this.progress(0.1);
-    this.decide(url);
+    this.decide(url, { top: true, gesture: true, redirect: false });
     this.pageClick(url);
     this.start(url, 'page');
     this.pageStarted();
@@ -670,7 +743,8 @@ export class AndroidNative extends NativeSide {
     if (this.host.setting('setSupportMultipleWindows') === false) {
       // Blink loads it in the opener's top frame, asked as a main-frame load like any other.
       this.progress(0.1);
-      const allowed = this.decide(url);
+      const gesture = frameUrl === undefined || options.gesture === true;
+      const allowed = this.decide(url, { top: true, gesture, redirect: false });
       if (frameUrl === undefined) {
         this.pageClick(url);
         this.announce(url, { window: true });
@@ -811,11 +885,20 @@ export class AndroidNative extends NativeSide {
   }
 
   // AwContentBrowserClient.ShouldOverrideUrlLoading: a sub-frame is offered only for non-http(s),
-  // non-about schemes, and the event cannot tell it from the main frame. Nothing else follows.
-  frameNavigation(url: string): Navigation {
+  // non-about schemes; unpatched, the event cannot tell it from the main frame. Nothing else
+  // follows. `navigatesTop`: the frame sets the top's address, which Blink allows a frame the user
+  // tapped once (sticky activation), asked as the main frame's navigation.
+  frameNavigation(
+    url: string,
+    { gesture = false, navigatesTop = false }: FrameNavigationOptions = {},
+  ): Navigation {
     this.alive();
-    if (/^(https?|about):/i.test(url)) return noLoad;
-    return { asked: true, allowed: this.decide(url) };
+    if (/^(https?|about):/i.test(url)) {
+      if (navigatesTop) throw new Error('a frame loading a web page over the site: not played');
+      return noLoad;
+    }
+    const flags = { top: navigatesTop, gesture, redirect: false };
+    return { asked: true, allowed: this.decide(url, flags) };
   }
 
   // RNCWebView.onMessage through the WebMessageListener registered for every frame and origin
@@ -1180,10 +1263,18 @@ export class IosNative extends NativeSide {
   // decidePolicyForNavigationAction: isTopFrame is URL == mainDocumentURL, so a frame that loads
   // the page's own address counts as top. Asked for every scheme, http(s) frames (ads) included.
   // No onLoadingStart follows a frame's navigation.
+  // `navigatesTop`: the frame sets the top's address, which WebKit allows a frame the user tapped
+  // once (sticky activation); it is the main frame's navigation then.
   frameNavigation(
     url: string,
-    { navigationType = 'other' }: { navigationType?: NavigationType } = {},
+    { navigationType = 'other', navigatesTop = false }: FrameNavigationOptions = {},
   ): Navigation {
+    if (navigatesTop) {
+      if (/^https?:/i.test(url))
+        throw new Error('a frame loading a web page over the site: not played');
+      const top = { isTopFrame: true, mainDocumentURL: url };
+      return { asked: true, allowed: this.decide(url, navigationType, top) };
+    }
     const mainDocumentURL = this.source(this.url);
     const isTopFrame = url === mainDocumentURL;
     return {

@@ -325,6 +325,14 @@ export class FakeWebView implements NativeHost {
   post(...args: Parameters<NativeWebView['post']>) {
     return this.play().post(...args);
   }
+  /** The user's finger comes down on the page itself or on a frame inside it. */
+  touchStarted(where: 'page' | 'frame') {
+    this.play().touchStarted(where);
+  }
+  /** A long task on the page's thread; call the result when it is over. */
+  busyPage() {
+    return this.play().busyPage();
+  }
   /** The page's engine has the Navigation API. */
   set navigationApi(available: boolean) {
     this.native.navigationApi = available;

@@ -1,11 +1,13 @@
-import type { GestureResponderEvent } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 import type { NativeWebViewController } from './controller';
+import { isFenceAnswer, isStatusAnswer, pageMessageOf, type SignedMessage } from './page-messages';
 import { pageMessageTypes, statusQuestionScript } from './page-scripts';
+import { type Introduction, PageSpeaker } from './page-speaker';
 import { handlePullMessage } from './pull-messages';
 import type { PullToRefreshController } from './pull-to-refresh';
-import { TapRecogniser } from './taps';
+import { QuietLoadWatch } from './quiet-load';
+import { type TouchHandlers, Touches } from './touch-handlers';
 import type { PageActivation, WebViewEvents } from './types';
 
 type HandlerName =
@@ -30,13 +32,6 @@ export type NativeHandlers = { [K in HandlerName]?: Handler<K> };
 type SharedHandler = 'onNavigationStateChange' | 'onHttpError' | 'onMessage' | 'onOpenWindow';
 export type PlatformHandlers = Omit<NativeHandlers, SharedHandler>;
 
-export interface TouchHandlers {
-  onTouchStart(event: GestureResponderEvent): void;
-  onTouchMove(event: GestureResponderEvent): void;
-  onTouchEnd(event: GestureResponderEvent): void;
-  onTouchCancel(): void;
-}
-
 export interface TranslatorDeps {
   events: WebViewEvents;
   refresh: PullToRefreshController;
@@ -53,99 +48,14 @@ export interface TranslatorDeps {
 /** A pull the page reports counts only while the user's finger is, or just was, on the web view. */
 const pullTouchWindowMs = 3000;
 
-/**
- * A load that has gone quiet is asked about: no event from the web view for this long and the
- * page is asked whether the web view is still loading. Some ends of a load are never reported
- * (iOS swallows cancelled and interrupted loads), and a load the screen waits for must end.
- */
-export const quietLoadMs = 1500;
-/** How long the page gets to answer; an unanswered question is asked again. */
-export const statusAnswerMs = 1500;
-/** A page that answers none of this many questions in a row is taken to have stopped. */
-export const unansweredLimit = 4;
-/**
- * Before any page has loaded there is none to answer (iOS asks in its empty first document): a
- * slow first answer from the server is waited for this many questions.
- */
-export const firstLoadUnansweredLimit = 20;
-
 export const originOf = (url: string | undefined) =>
   /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url ?? '')?.[0]?.toLowerCase();
-
-interface PageMessage {
-  type: string;
-  /** The sending document's own name and the message's number in it (signed messages only). */
-  doc?: string;
-  seq?: number;
-  url?: string;
-  href?: string;
-  control?: boolean;
-  nav?: boolean;
-  same?: boolean;
-  window?: boolean;
-  phase?: unknown;
-  progress?: unknown;
-}
-
-const optional = (value: unknown, type: 'string' | 'boolean') =>
-  value === undefined || typeof value === type;
-
-/**
- * What the app's own page scripts may say. Anything else, or without the secret, is dropped; the
- * answer to a quiet load's question needs no secret, since only the web view's own word in it
- * counts.
- */
-function pageMessageOf(data: unknown, secret: string): PageMessage | undefined {
-  if (typeof data !== 'string') return undefined;
-  try {
-    const message: unknown = JSON.parse(data);
-    if (typeof message !== 'object' || message === null) return undefined;
-    const fields = message as Record<string, unknown>;
-    const { type, doc, seq, url, href, control, nav, same } = fields;
-    if (type === pageMessageTypes.status) return { type };
-    if (fields.secret !== secret || typeof type !== 'string') return undefined;
-    if (typeof doc !== 'string' || !/^[0-9a-f]{32}$/.test(doc)) return undefined;
-    if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 1) return undefined;
-    if (!optional(url, 'string') || !optional(href, 'string')) return undefined;
-    if (!optional(control, 'boolean') || !optional(nav, 'boolean')) return undefined;
-    if (!optional(same, 'boolean') || !optional(fields.window, 'boolean')) return undefined;
-    return {
-      type,
-      doc,
-      seq,
-      url: url as string | undefined,
-      href: href as string | undefined,
-      control: control as boolean | undefined,
-      nav: nav as boolean | undefined,
-      same: same as boolean | undefined,
-      window: fields.window as boolean | undefined,
-      phase: fields.phase,
-      progress: fields.progress,
-    };
-  } catch {
-    return undefined;
-  }
-}
-
-/** The document that speaks for the page now, and the number of its latest message taken. */
-interface Speaker {
-  readonly doc: string;
-  seq: number;
-  /** It tells the app the navigations it starts, same-document ones included. */
-  readonly reports: boolean;
-}
 
 /**
  * A page whose own content has been ready and drawn this long is shown, though a frame or an
  * image of it still loads (an ad, a map, a chat that never finishes): the bar goes on.
  */
 export const contentShownMs = 3000;
-
-/**
- * A document's introduction can reach the app before the load start of its own commit (Android
- * sends the two on separate channels): it is kept this long for that load start.
- */
-const introductionWaitMs = 1000;
 
 /**
  * Translates what one web view's native side sends into what it means for the screen, following
@@ -163,29 +73,40 @@ export abstract class EventTranslator {
   /** The open load failed: what the web view still says of it is no load stop. */
   protected failed = false;
 
-  private quietTimer: ReturnType<typeof setTimeout> | undefined;
-  private answerTimer: ReturnType<typeof setTimeout> | undefined;
-  private unanswered = 0;
-  private touchedAt = -Infinity;
-  private speaker: Speaker | undefined;
-  private introductionOpen = true;
-  private earlyIntroduction: { message: PageMessage; at: number } | undefined;
+  private readonly speaker: PageSpeaker;
+  private readonly quiet: QuietLoadWatch;
+  private readonly touches: Touches;
   /** The document speaking now came with the load under way (not the one it replaces). */
   private introducedInLoad = false;
   private showTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly taps: TapRecogniser;
   private disposed = false;
 
   constructor(protected readonly deps: TranslatorDeps) {
-    this.taps = new TapRecogniser(deps.longPressMs);
+    this.speaker = new PageSpeaker(
+      () => deps.now(),
+      (introduction) => this.adopted(introduction),
+    );
+    this.quiet = new QuietLoadWatch({
+      waiting: () => this.live && this.loadOpen,
+      ask: () => deps.controller.inject(statusQuestionScript()),
+      firstLoad: () => this.pageUrl === undefined,
+      ended: () => this.stop(undefined),
+    });
+    this.touches = new Touches({
+      live: () => this.live,
+      now: () => deps.now(),
+      longPressMs: deps.longPressMs,
+      tapped: () => deps.events.onTouched(),
+      ended: (tap) => this.touchEnded(tap),
+    });
     this.handlers = this.createHandlers();
-    this.touch = this.createTouchHandlers();
+    this.touch = this.touches.handlers;
   }
 
   /** The web view has left the screen: nothing it still sends, and no timer, does anything. */
   dispose(): void {
     this.disposed = true;
-    this.stopWatching();
+    this.quiet.stop();
     this.clearShowTimer();
     this.deps.refresh.cancelPull();
   }
@@ -224,7 +145,7 @@ export abstract class EventTranslator {
   /** Every event says whether there is history; while a load is open it also says it is alive. */
   protected noted(event: { canGoBack?: unknown }): void {
     this.deps.controller.noteHistory(event);
-    if (this.loadOpen) this.watchQuiet();
+    if (this.loadOpen) this.quiet.watch();
   }
 
   protected start(url: string | undefined): void {
@@ -232,23 +153,21 @@ export abstract class EventTranslator {
     this.deps.refresh.cancelPull();
     this.failed = false;
     this.loadOpen = true;
-    this.unanswered = 0;
     this.introducedInLoad = false;
     this.clearShowTimer();
-    this.watchQuiet();
+    this.quiet.open();
     this.deps.events.onLoadStarted(url);
   }
 
   /** The screen waits for a load that has not started yet; the quiet watch is its way out. */
   protected watchOpen(): void {
     this.loadOpen = true;
-    this.unanswered = 0;
-    this.watchQuiet();
+    this.quiet.open();
   }
 
   protected stop(url: string | undefined): void {
     this.loadOpen = false;
-    this.stopWatching();
+    this.quiet.stop();
     this.clearShowTimer();
     this.deps.events.onLoadStopped(url);
   }
@@ -256,7 +175,7 @@ export abstract class EventTranslator {
   protected fail(url: string | undefined, code: number, description: string): void {
     this.failed = true;
     this.loadOpen = false;
-    this.stopWatching();
+    this.quiet.stop();
     this.clearShowTimer();
     this.deps.events.onLoadError({ url, isForMainFrame: true }, { code, description });
   }
@@ -281,22 +200,22 @@ export abstract class EventTranslator {
     if (origin === undefined || !this.pageOrigins().includes(origin)) return;
     const message = pageMessageOf(nativeEvent.data, this.deps.secret);
     if (message === undefined) return;
-    if (message.type === pageMessageTypes.status) {
-      this.statusAnswered(nativeEvent.loading);
+    if (isStatusAnswer(message)) {
+      if (this.loadOpen) this.quiet.answered(nativeEvent.loading);
+      return;
+    }
+    if (isFenceAnswer(message)) {
+      this.fenceAnswered(message.id);
       return;
     }
     if (message.type === pageMessageTypes.document) {
-      this.introduced(message);
+      this.speaker.introduce(message);
       return;
     }
-    // Only the document that speaks for the page now, and each of its messages once.
-    const speaker = this.speaker;
-    if (speaker === undefined || message.doc !== speaker.doc || message.seq! <= speaker.seq) return;
-    speaker.seq = message.seq!;
-    this.pageMessage(message);
+    if (this.speaker.take(message)) this.pageMessage(message);
   }
 
-  private pageMessage(message: PageMessage): void {
+  private pageMessage(message: SignedMessage): void {
     const { events } = this.deps;
     switch (message.type) {
       case pageMessageTypes.download:
@@ -304,7 +223,7 @@ export abstract class EventTranslator {
           events.onDownloadRequest({ url: message.url, fromPage: true });
         return;
       case pageMessageTypes.pull:
-        if (this.deps.now() - this.touchedAt <= pullTouchWindowMs) {
+        if (this.touches.touchedWithin(pullTouchWindowMs)) {
           handlePullMessage(message, this.deps.refresh);
         }
         return;
@@ -326,7 +245,28 @@ export abstract class EventTranslator {
       case pageMessageTypes.ready:
         this.pageReady();
         return;
+      case pageMessageTypes.touch:
+        this.pageTouched();
+        return;
     }
+  }
+
+  /** A touch on the web view is over (for the platforms to note). */
+  protected touchEnded(tap: boolean): void {
+    void tap;
+  }
+
+  /** The page's document says a touch reached it (iOS). */
+  protected pageTouched(): void {}
+
+  /** The page answered the fence question `id`. */
+  protected fenceAnswered(id: string): void {
+    void id;
+  }
+
+  /** A document of the page has introduced itself and speaks for it. */
+  protected get pageSpeaks(): boolean {
+    return this.speaker.speaking;
   }
 
   /** The page's document starts a navigation to `url` (for the platforms to note). */
@@ -337,7 +277,18 @@ export abstract class EventTranslator {
 
   /** The document that speaks for the page tells the app each navigation it starts itself. */
   protected get pageReportsNavigations(): boolean {
-    return this.speaker?.reports === true;
+    return this.speaker.reportsNavigations;
+  }
+
+  /** The main frame may be showing a new document: the next introduction is taken. */
+  protected documentMayChange(): void {
+    this.speaker.documentMayChange();
+  }
+
+  private adopted(introduction: Introduction): void {
+    this.introducedInLoad = this.loadOpen;
+    this.clearShowTimer();
+    this.deps.events.onPageDocument({ reportsNavigations: introduction.nav === true });
   }
 
   /**
@@ -355,115 +306,5 @@ export abstract class EventTranslator {
   private clearShowTimer(): void {
     if (this.showTimer !== undefined) clearTimeout(this.showTimer);
     this.showTimer = undefined;
-  }
-
-  // --- which document speaks for the page --------------------------------------------------------
-
-  /**
-   * A document takes the word only once a load start has come since the last one did: one that
-   * lifted the secret can forge nothing in the next document, which introduces itself anew.
-   */
-  private introduced(message: PageMessage): void {
-    if (!this.introductionOpen) {
-      this.earlyIntroduction ??= { message, at: this.deps.now() };
-      return;
-    }
-    this.adopt(message);
-  }
-
-  private adopt(message: PageMessage): void {
-    this.introductionOpen = false;
-    this.earlyIntroduction = undefined;
-    this.speaker = { doc: message.doc!, seq: message.seq!, reports: message.nav === true };
-    this.introducedInLoad = this.loadOpen;
-    this.clearShowTimer();
-    this.deps.events.onPageDocument({ reportsNavigations: message.nav === true });
-  }
-
-  /** The main frame may be showing a new document: the next introduction is taken. */
-  protected documentMayChange(): void {
-    const early = this.earlyIntroduction;
-    this.earlyIntroduction = undefined;
-    if (early !== undefined && this.deps.now() - early.at <= introductionWaitMs) {
-      this.introductionOpen = true;
-      this.adopt(early.message);
-      return;
-    }
-    this.introductionOpen = true;
-  }
-
-  // --- a load that goes quiet ------------------------------------------------------------------
-
-  private watchQuiet(): void {
-    this.clearTimers();
-    this.quietTimer = setTimeout(() => this.askStatus(), quietLoadMs);
-  }
-
-  private stopWatching(): void {
-    this.clearTimers();
-    this.unanswered = 0;
-  }
-
-  private clearTimers(): void {
-    if (this.quietTimer !== undefined) clearTimeout(this.quietTimer);
-    if (this.answerTimer !== undefined) clearTimeout(this.answerTimer);
-    this.quietTimer = undefined;
-    this.answerTimer = undefined;
-  }
-
-  /**
-   * Asks the page to answer; the answer comes with the web view's own word on whether it is
-   * still loading (every message event carries it), whatever the page is doing.
-   */
-  private askStatus(): void {
-    this.quietTimer = undefined;
-    if (!this.live || !this.loadOpen) return;
-    this.deps.controller.inject(statusQuestionScript());
-    this.answerTimer = setTimeout(() => {
-      this.answerTimer = undefined;
-      if (!this.live || !this.loadOpen) return;
-      this.unanswered += 1;
-      const limit = this.pageUrl === undefined ? firstLoadUnansweredLimit : unansweredLimit;
-      if (this.unanswered >= limit) this.stop(undefined);
-      else this.askStatus();
-    }, statusAnswerMs);
-  }
-
-  private statusAnswered(loading: unknown): void {
-    if (!this.loadOpen || this.answerTimer === undefined) return;
-    if (loading === false) {
-      this.stop(undefined);
-      return;
-    }
-    this.unanswered = 0;
-    this.watchQuiet();
-  }
-
-  // --- touches ---------------------------------------------------------------------------------
-
-  // Touches reach the app's own touch handling before the page sees them, frames included; a
-  // page cannot make one up. As in browsers, a tap (not a scroll or a pinch) is what lets a link
-  // open another app.
-  private createTouchHandlers(): TouchHandlers {
-    return {
-      onTouchStart: ({ nativeEvent }) => {
-        if (!this.live) return;
-        this.touchedAt = this.deps.now();
-        this.taps.start(nativeEvent);
-      },
-      onTouchMove: ({ nativeEvent }) => {
-        if (!this.live) return;
-        this.touchedAt = this.deps.now();
-        this.taps.move(nativeEvent);
-      },
-      onTouchEnd: ({ nativeEvent }) => {
-        if (!this.live) return;
-        this.touchedAt = this.deps.now();
-        if (this.taps.end(nativeEvent)) this.deps.events.onTouched();
-      },
-      onTouchCancel: () => {
-        this.taps.cancel();
-      },
-    };
   }
 }

@@ -1,4 +1,11 @@
-import { EventTranslator, originOf, type PlatformHandlers } from './event-translator';
+import {
+  EventTranslator,
+  originOf,
+  type PlatformHandlers,
+  type TranslatorDeps,
+} from './event-translator';
+import { fenceQuestionScript } from './page-scripts';
+import { TouchPlaces } from './touch-places';
 
 /** The address without its fragment: a jump to an anchor is not a new page. */
 const withoutFragment = (url: string | undefined) => url?.replace(/#.*$/, '');
@@ -23,6 +30,30 @@ export class IosEventTranslator extends EventTranslator {
   private refusedDuringLoad = false;
   /** WKWebView.URL as the web view last reported it. */
   private shownUrl: string | undefined;
+  private readonly places: TouchPlaces;
+
+  constructor(deps: TranslatorDeps) {
+    super(deps);
+    this.places = new TouchPlaces({
+      ask: (token) => deps.controller.inject(fenceQuestionScript(token)),
+      speaking: () => this.pageSpeaks,
+      landed: (place) => {
+        if (this.live) deps.events.onTouchLanded(place);
+      },
+    });
+  }
+
+  protected override touchEnded(tap: boolean): void {
+    this.places.ended(tap);
+  }
+
+  protected override pageTouched(): void {
+    this.places.pageTouched();
+  }
+
+  protected override fenceAnswered(id: string): void {
+    this.places.answered(id);
+  }
 
   protected override start(url: string | undefined): void {
     this.refusedDuringLoad = false;

@@ -19,16 +19,32 @@ export interface WebRequest {
 }
 
 /**
- * Which frame asks to navigate, as far as the platform says: iOS tells the page's own frame
- * (`top`) from the frames inside it (`sub`); Android asks about frames only for addresses that
- * are not web addresses and cannot say which frame asked (`unknown`).
+ * Which frame asks to navigate, as far as the platform says: the page's own frame (`top`) or a
+ * frame inside it (`sub`). A web view that cannot say (Android's, without the app's patch of the
+ * library) asks `unknown`.
  */
 export type NavigationFrame = 'top' | 'sub' | 'unknown';
+
+/** The engine's own word on a navigation it asks about (Android, with the app's library patch). */
+export interface EngineWord {
+  /** A user gesture in the frame that started it led to it. */
+  gesture: boolean;
+  /** A server redirect of a navigation already under way. */
+  redirect: boolean;
+}
 
 export interface NavigationAction {
   request: WebRequest;
   frame: NavigationFrame;
+  /** Absent where the web view gives none: iOS, and Android without the patch. */
+  word?: EngineWord;
 }
+
+/**
+ * Where the touch behind the latest tap landed, as the page's own document told it (iOS):
+ * in the page, outside it (a frame of another origin), or nobody can say.
+ */
+export type TouchPlace = 'page' | 'frame' | 'unknown';
 
 /** A trusted click or key press the app's own script saw in the page's main document. */
 export interface PageActivation {
@@ -53,6 +69,10 @@ export interface WebViewEvents {
   onProcessGone(pageUrl: string | undefined): void;
   /** The user tapped the web view. Seen by the app itself; the page cannot report it. */
   onTouched(): void;
+  /** Where the latest tap landed, once the page's document has had its say (iOS only). */
+  onTouchLanded(place: TouchPlace): void;
+  /** The main frame committed the document of the navigation the app allowed (Android). */
+  onPageCommitted(): void;
   /** The app's own page script saw the user activate something in the page. */
   onPageActivation(activation: PageActivation, screenReaderOn: boolean): void;
   /**
@@ -79,6 +99,13 @@ export interface WebViewEvents {
    * and the web view could not load it: an address of another app, or plain http.
    */
   onLinkNotLoaded(url: string): void;
-  /** `fromPage`: the app's own script in the page reported the download link's activation. */
-  onDownloadRequest(request: { url: string; fromPage?: boolean }): void;
+  /**
+   * `fromPage`: the app's own script in the page reported the download link's activation.
+   * `action`: the navigation the web view asked about, where the download came as one.
+   */
+  onDownloadRequest(request: {
+    url: string;
+    fromPage?: boolean;
+    action?: Omit<NavigationAction, 'request'>;
+  }): void;
 }

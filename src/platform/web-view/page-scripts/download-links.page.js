@@ -14,7 +14,9 @@ function downloadLinks(options, post) {
   const svg = 'http://www.w3.org/2000/svg';
   const uncurry = (fn) => fn.call.bind(fn);
   const apply = Reflect.apply;
+  // Taken now: the listener added at each click must not go through the page's own.
   const listen = uncurry(EventTarget.prototype.addEventListener);
+  const unlisten = uncurry(EventTarget.prototype.removeEventListener);
   const rootMode = uncurry(Object.getOwnPropertyDescriptor(ShadowRoot.prototype, 'mode').get);
   const hosts = new WeakSet();
   const addHost = uncurry(WeakSet.prototype.add);
@@ -50,7 +52,7 @@ function downloadLinks(options, post) {
   // The page's listeners have all had the click by now, and the download starts only when the
   // click is over: what the link says now is what the browser would follow.
   function decide(event) {
-    window.removeEventListener('click', decide);
+    unlisten(window, 'click', decide);
     const link = clicked;
     clicked = null;
     current = null;
@@ -78,8 +80,8 @@ function downloadLinks(options, post) {
       current = hidden ? event : null;
       // Listeners run in the order they were added, so added again now this one comes after
       // every listener the page has put on the window.
-      window.removeEventListener('click', decide);
-      window.addEventListener('click', decide);
+      unlisten(window, 'click', decide);
+      listen(window, 'click', decide);
     },
     true,
   );

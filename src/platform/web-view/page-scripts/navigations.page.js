@@ -6,41 +6,69 @@
 //   and never for a frame of another origin);
 // - each navigation it starts, with whether it stays in the same document (`pushState`, an
 //   anchor), and each window it opens;
-// - when its own content is ready and drawn, whatever its frames and images still load.
+// - when its own content is ready and drawn, whatever its frames and images still load;
+// - that it is here again, under a new name, when the back-forward cache brings it back: no start
+//   script runs in it then, and the app takes it for a document it has not heard yet.
 // The page's own `target=_blank` links and forms are sent to the page itself as they go, with
 // their method and data: the app has one web view and no second window.
-function pageNavigations(options, post) {
+function pageNavigations(options, post, renew) {
   'use strict';
+  // The engine's own getters, taken now: where this runs before the page's scripts, a page that
+  // replaces them later cannot make a report name what it did not ask for.
+  const uncurry = (fn) => fn.call.bind(fn);
+  const getter = (proto, name) => uncurry(Object.getOwnPropertyDescriptor(proto, name).get);
+  const apply = Reflect.apply;
+  const toText = String;
+  const Address = URL;
+  const addressOf = getter(URL.prototype, 'href');
+  const baseOf = getter(Node.prototype, 'baseURI');
+  const persisted = getter(PageTransitionEvent.prototype, 'persisted');
   const navigation = window.navigation;
-  const reports = !!navigation && typeof navigation.addEventListener === 'function';
-  post({ type: options.document, nav: reports });
+  const reports =
+    !!navigation &&
+    typeof navigation.addEventListener === 'function' &&
+    typeof NavigateEvent === 'function' &&
+    typeof NavigationDestination === 'function';
+  const introduce = () => post({ type: options.document, nav: reports });
+  introduce();
 
   if (reports) {
+    const destinationOf = getter(NavigateEvent.prototype, 'destination');
+    const urlOf = getter(NavigationDestination.prototype, 'url');
+    const sameDocument = getter(NavigationDestination.prototype, 'sameDocument');
     navigation.addEventListener('navigate', (event) => {
-      const destination = event.destination;
-      if (!destination || typeof destination.url !== 'string') return;
+      if (!event.isTrusted) return;
+      const destination = destinationOf(event);
       post({
         type: options.navigate,
-        url: destination.url,
-        same: destination.sameDocument === true || undefined,
+        url: urlOf(destination),
+        same: sameDocument(destination) || undefined,
       });
     });
   }
 
+  window.addEventListener('pageshow', (event) => {
+    if (!event.isTrusted || !persisted(event)) return;
+    renew();
+    introduce();
+  });
+
   const open = window.open;
   if (typeof open === 'function') {
-    const base = () => document.baseURI;
     window.open = function (url) {
-      if (url !== undefined && url !== null && String(url) !== '') {
+      if (url === undefined || url === null) return apply(open, this, arguments);
+      // The address is read once: what the report names is what the window is given.
+      const text = toText(url);
+      if (text !== '') {
         let address;
         try {
-          address = new URL(String(url), base()).href;
+          address = addressOf(new Address(text, baseOf(document)));
         } catch {
           address = undefined;
         }
         if (address !== undefined) post({ type: options.navigate, url: address, window: true });
       }
-      return open.apply(this, arguments);
+      return apply(open, this, [text, arguments[1], arguments[2]]);
     };
   }
 

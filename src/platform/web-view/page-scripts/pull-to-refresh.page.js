@@ -13,8 +13,12 @@ function pullToRefresh(options, post) {
   // Overflow smaller than this is a layout's stray margin (a grid row's gutters stick out by 12
   // to 24 px), not content to scroll through.
   const jitter = 32;
-  // Taken now: a page that wraps timers later (zone.js) must not see the app's.
+  // Taken now: a page that wraps timers later (zone.js) must not see the app's, and the listeners
+  // added at each touch must not go through the page's own.
   const later = window.setTimeout.bind(window);
+  const apply = Reflect.apply;
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
 
   // The page has stopped its own scrolling (an open dialog or menu) while it has more to scroll.
   function scrollLocked(root) {
@@ -181,10 +185,9 @@ function pullToRefresh(options, post) {
     ['touchend', onEnd],
     ['touchcancel', onEnd],
   ];
-  const listenOn = (target, add) => {
+  const listenOn = (target, adding) => {
     for (let i = 0; i < kinds.length; i++) {
-      if (add) target.addEventListener(kinds[i][0], kinds[i][1], listen);
-      else target.removeEventListener(kinds[i][0], kinds[i][1], listen);
+      apply(adding ? add : remove, target, [kinds[i][0], kinds[i][1], listen]);
     }
   };
 
