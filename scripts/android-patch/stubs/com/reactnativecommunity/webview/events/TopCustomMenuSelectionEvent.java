@@ -1,0 +1,8 @@
+package com.reactnativecommunity.webview.events;
+
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.uimanager.events.Event;
+
+public final class TopCustomMenuSelectionEvent extends Event<TopCustomMenuSelectionEvent> {
+    public TopCustomMenuSelectionEvent(int viewId, WritableMap mEventData) { super(viewId); }
+}
