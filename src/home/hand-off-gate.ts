@@ -85,6 +85,8 @@ export class HandOffGate {
   private early: { page: PageActivation; at: number } | undefined;
   /** The page's document tells the app each navigation it starts itself. */
   private reports = false;
+  /** A touch since the page's document came landed in a frame, or nobody could say where. */
+  private frameTouched = false;
 
   constructor(private readonly now: () => number) {}
 
@@ -100,10 +102,13 @@ export class HandOffGate {
     }
   }
 
-  /** The page's document said where the latest tap's touch landed. */
-  touchLanded(place: TouchPlace): void {
+  /** The page's document said where a touch landed; `tap`: the latest tap's. */
+  touchLanded(place: TouchPlace, tap = true): void {
+    // A frame the user touched keeps its activation as long as it is there: it may navigate
+    // the top later, as if the page did.
+    if (place !== 'page') this.frameTouched = true;
     const credit = this.live();
-    if (credit !== undefined && credit.touched && credit.landed === undefined) {
+    if (tap && credit !== undefined && credit.touched && credit.landed === undefined) {
       credit.landed = place;
     }
   }
@@ -124,6 +129,7 @@ export class HandOffGate {
   documentChanged(reportsNavigations = false): void {
     this.reports = reportsNavigations;
     this.announced = [];
+    this.frameTouched = false;
     const credit = this.live();
     this.early = undefined;
     if (credit === undefined || !credit.followed) {
@@ -191,6 +197,24 @@ export class HandOffGate {
     if (credit.landed !== 'frame') return undefined;
     credit.used = true;
     return 'frame';
+  }
+
+  /**
+   * A window to another app. The page's own `window.open` is told by its script on every engine,
+   * so after a tap on the page only a window it told of opens (`later`: its word may still come);
+   * otherwise a frame's, after a tap that landed in that frame.
+   */
+  takeWindow(url: string): GateAnswer {
+    const credit = this.live();
+    if (credit === undefined || credit.used) return undefined;
+    let place: GateAnswer;
+    if (credit.page !== undefined) place = this.takeAnnounced(url) ? 'page' : 'later';
+    else place = credit.touched ? landedInFrame(credit) : undefined;
+    if (place === 'page' || place === 'frame') {
+      credit.used = true;
+      this.refused = [];
+    }
+    return place;
   }
 
   /** A download the page's own script reports: only for the link the user activated. */
@@ -313,6 +337,9 @@ export class HandOffGate {
         if (forLink || beforeLink) return undefined;
         // A frame that navigates the top after its own tap.
         if (page === undefined) return credit.touched ? landedInFrame(credit) : undefined;
+        // A frame the user once touched keeps its activation and may send the top anywhere, as
+        // if the page had: then only the very link the page reported goes.
+        if (this.frameTouched && (href === undefined || !sameAddress(url, href))) return undefined;
         if (href !== undefined || page.control === true) return 'page';
         // A tap on the page's text: only what the page's document says it starts.
         return this.takeAnnounced(url) ? 'page' : undefined;

@@ -78,12 +78,13 @@ export class HandOff {
   }
 
   /** The page's document said where the tap landed: what waited for that word is decided. */
-  touchLanded(place: TouchPlace): void {
-    this.gate.touchLanded(place);
+  touchLanded(place: TouchPlace, tap = true): void {
+    this.gate.touchLanded(place, tap);
+    if (!tap) return;
     const held = this.held;
     this.held = [];
     for (const item of held) {
-      if (item.kind === 'window') this.frameWindow(item.url);
+      if (item.kind === 'window') this.window(item.url);
       else this.handOff(item.url, item.frame);
     }
   }
@@ -128,9 +129,15 @@ export class HandOff {
       if (late !== undefined) void this._openExternal(late);
       return;
     }
-    // The page's word came after the web view asked (Android's two channels): it goes ahead.
+    // The page's word came after the web view asked: it goes ahead.
     this.held.splice(index, 1);
-    this.load(url);
+    if (isWebAddress(url)) {
+      this.load(url);
+      return;
+    }
+    const late = this.gate.announce(url);
+    if (late !== undefined) void this._openExternal(late);
+    else this.window(url);
   }
 
   /** A page that got as far as https ends any loop watch. */
@@ -167,9 +174,14 @@ export class HandOff {
    */
   openWindow(text: string): void {
     const url = parseAddress(text);
-    if (url === undefined) return;
+    if (url !== undefined) this.window(url);
+  }
+
+  private window(url: string): void {
     if (!staysInside(url)) {
-      this.handOff(url, 'unknown');
+      const answer = this.gate.takeWindow(url);
+      if (answer === 'later') this.hold({ kind: 'window', url });
+      else if (answer !== undefined) void this._openExternal(url, answer === 'page');
       return;
     }
     if (!isWebAddress(url)) return;

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { webViews, type FakeWebView } from '../../test/fakes/webview';
-import { onIOS } from '../../test/platform';
+import { onAndroid, onIOS } from '../../test/platform';
 import { pageSecretOf, play, renderLoadedSite, testSiteUrl, touchWebView } from '../../test/render';
 import { createState, heldConnectivity } from '../../test/screen-state';
 
@@ -341,6 +341,146 @@ describe('frames and new windows', () => {
       await act(() => jest.advanceTimersByTimeAsync(after));
       await play(() => web.linkTap('whatsapp://send?text=hi', { clicked: false }));
       expect(openURL).toHaveBeenCalledTimes(opened);
+    });
+  });
+
+  describe('who acted', () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+    afterEach(() => jest.useRealTimers());
+
+    const events = 'https://www.norvane.org/en/events';
+    // What the user tapped on the page, the page's own script telling it.
+    const taps: [string, (web: FakeWebView) => Promise<unknown>][] = [
+      [
+        'a web link, its page not come yet',
+        (web) => play(() => web.post({ type: 'norvane:activation', href: events })),
+      ],
+      [
+        'a web link, its page come and still loading',
+        async (web) => {
+          await play(() => web.post({ type: 'norvane:activation', href: events }));
+          await play(() => web.slowLoad(events));
+        },
+      ],
+      ['page text', (web) => play(() => web.post({ type: 'norvane:activation' }))],
+      [
+        'a page button',
+        (web) => play(() => web.post({ type: 'norvane:activation', control: true })),
+      ],
+    ];
+    // What an ad frame asks for meanwhile, without a tap of its own.
+    const asks: [string, (web: FakeWebView) => unknown][] = [
+      [
+        'an intent to a lookalike page',
+        (web) => web.frameNavigation('intent://lookalike.example/login#Intent;scheme=https;end'),
+      ],
+      [
+        "an intent's fallback page",
+        (web) =>
+          web.frameNavigation(
+            'intent://x#Intent;scheme=zz;S.browser_fallback_url=https%3A%2F%2Flookalike.example%2F;end',
+          ),
+      ],
+      ['a store page', (web) => web.frameNavigation('market://details?id=ad.app')],
+      ['a telephone number', (web) => web.frameNavigation('tel:+1900123')],
+      ['a custom scheme', (web) => web.frameNavigation('adapp://open')],
+      [
+        'a window',
+        (web) => web.newWindow('https://lookalike.example/', { frameUrl: 'https://ads.example/' }),
+      ],
+    ];
+    const cases = taps.flatMap(([tap, tapped]) =>
+      asks.map(([ask, asked]) => [tap, ask, tapped, asked] as const),
+    );
+
+    it.each(cases)(
+      'after a tap on %s, a frame that asks for %s gets nothing',
+      async (_tap, _ask, tapped, asked) => {
+        const web = await renderLoadedSite();
+        const shown = web.url;
+        await touchWebView();
+        await tapped(web);
+        await play(() => asked(web));
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+        expect(openURL).not.toHaveBeenCalled();
+        expect(assigned(web).filter((url) => url.includes('lookalike'))).toEqual([]);
+        expect(web.url === shown || web.url === events).toBe(true);
+        expect(web.openedOutside).toEqual([]);
+      },
+    );
+
+    it.each(taps.filter(([tap]) => tap !== 'a web link, its page not come yet'))(
+      'an ad the user touched once, that sends the top to a store page after a tap on %s, opens nothing',
+      async (_tap, tapped) => {
+        const web = await renderLoadedSite();
+        await touchWebView({ where: 'frame' });
+        await act(() => jest.advanceTimersByTimeAsync(6000));
+        await touchWebView();
+        await tapped(web);
+        await play(() =>
+          web.frameNavigation('market://details?id=ad.app', {
+            navigatesTop: true,
+            touchedBefore: true,
+          }),
+        );
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+        expect(openURL).not.toHaveBeenCalled();
+      },
+    );
+
+    // What the page's own document does on a tap still opens its app.
+    it.each([
+      ['telephone link', 'tel:+442079460958'],
+      ['mail link', 'mailto:office@norvane.org'],
+      ['SMS link', 'sms:+447700900123'],
+      ['store link', 'market://details?id=org.norvane.app'],
+    ])("the page's own %s opens its app", async (_case, url) => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() => web.linkTap(url));
+      expect(openURL.mock.calls).toEqual([[url]]);
+    });
+
+    it('a page button that sets the location to a telephone number opens it', async () => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() => web.post({ type: 'norvane:activation', control: true }));
+      await play(() => web.linkTap('tel:+442079460958', { clicked: false }));
+      expect(openURL.mock.calls).toEqual([['tel:+442079460958']]);
+    });
+
+    it('a store link behind a tracking redirect opens the store', async () => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() =>
+        web.redirect('market://details?id=org.norvane.app', {
+          from: 'https://track.example/c?id=1',
+          initiator: 'page',
+        }),
+      );
+      expect(openURL.mock.calls).toEqual([['market://details?id=org.norvane.app']]);
+    });
+
+    it('a link whose page sends the user on to an app as it comes opens that app', async () => {
+      const web = await renderLoadedSite();
+      await touchWebView();
+      await play(() => web.linkTap('https://www.norvane.org/en/chat'));
+      await play(() => web.linkTap('whatsapp://send?text=hi', { clicked: false, gesture: false }));
+      expect(openURL.mock.calls).toEqual([['whatsapp://send?text=hi']]);
+    });
+  });
+
+  onAndroid('a build whose web view gives no frame or gesture flags', () => {
+    it("the page's own link opens its app; a frame's ask after a tap on page text opens nothing", async () => {
+      const web = await renderLoadedSite();
+      web.patched = false;
+      await touchWebView();
+      await play(() => web.linkTap('tel:+442079460958'));
+      expect(openURL.mock.calls).toEqual([['tel:+442079460958']]);
+      await touchWebView();
+      await play(() => web.post({ type: 'norvane:activation' }));
+      await play(() => web.frameNavigation('market://details?id=ad.app'));
+      expect(openURL).toHaveBeenCalledTimes(1);
     });
   });
 

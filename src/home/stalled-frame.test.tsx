@@ -185,3 +185,23 @@ onAndroid('a frame that never finishes, on Android', () => {
     expect(coverShown()).toBe(false);
   });
 });
+
+onIOS("a frame that loads the page's own address", () => {
+  it('keeps the site uncovered, however often it loads', async () => {
+    const web = await renderLoadedSite();
+    for (let i = 0; i < 3; i += 1) {
+      await play(() => web.frameNavigation(web.url ?? ''));
+      expect(coverShown()).toBe(false);
+      await wait(2000);
+    }
+    expect(coverShown()).toBe(false);
+  });
+
+  it("still covers the page's own link to itself", async () => {
+    const web = await renderLoadedSite();
+    const finish = await play(() => web.slowLoad(web.url ?? ''));
+    expect(coverShown()).toBe(true);
+    await play(finish);
+    expect(coverShown()).toBe(false);
+  });
+});

@@ -124,7 +124,7 @@ export class _WebViewScreenState {
       },
       onProcessGone: (pageUrl) => this.processGone(pageUrl),
       onTouched: () => this.handOff.tapped(),
-      onTouchLanded: (place) => this.handOff.touchLanded(place),
+      onTouchLanded: (place, { tap }) => this.handOff.touchLanded(place, tap),
       onPageCommitted: () => this.handOff.pageCommitted(),
       onPageDocument: (document) => this.handOff.pageDocument(document),
       onPageNavigation: (url, kind) => this.handOff.pageNavigation(url, kind),

@@ -95,8 +95,13 @@ interface RequestFlags {
 export interface FrameNavigationOptions {
   /** The frame itself has the user's activation: the user tapped inside it. */
   gesture?: boolean;
-  /** The frame navigates the top (`top.location`), not itself. */
+  /**
+   * The frame navigates the top (`top.location`), not itself: both engines let a frame of another
+   * site do so only once the user has touched it (its activation, kept while it is there).
+   */
   navigatesTop?: boolean;
+  /** The user touched the frame once before (sticky activation), though not now. */
+  touchedBefore?: boolean;
   /** iOS only. */
   navigationType?: NavigationType;
 }
@@ -890,9 +895,10 @@ export class AndroidNative extends NativeSide {
   // tapped once (sticky activation), asked as the main frame's navigation.
   frameNavigation(
     url: string,
-    { gesture = false, navigatesTop = false }: FrameNavigationOptions = {},
+    { gesture = false, navigatesTop = false, touchedBefore = false }: FrameNavigationOptions = {},
   ): Navigation {
     this.alive();
+    if (navigatesTop && !gesture && !touchedBefore) return noLoad;
     if (/^(https?|about):/i.test(url)) {
       if (navigatesTop) throw new Error('a frame loading a web page over the site: not played');
       return noLoad;
@@ -1267,8 +1273,14 @@ export class IosNative extends NativeSide {
   // once (sticky activation); it is the main frame's navigation then.
   frameNavigation(
     url: string,
-    { navigationType = 'other', navigatesTop = false }: FrameNavigationOptions = {},
+    {
+      navigationType = 'other',
+      navigatesTop = false,
+      gesture = false,
+      touchedBefore = false,
+    }: FrameNavigationOptions = {},
   ): Navigation {
+    if (navigatesTop && !gesture && !touchedBefore) return noLoad;
     if (navigatesTop) {
       if (/^https?:/i.test(url))
         throw new Error('a frame loading a web page over the site: not played');

@@ -364,6 +364,10 @@ export class FakeWebView implements NativeHost {
   startDownload(url: string) {
     return this.android('startDownload').startDownload(url);
   }
+  /** Android: false for a build without the app's patch of the library (no engine flags). */
+  set patched(patched: boolean) {
+    this.android('patched').patched = patched;
+  }
   /** Android: the page script's first message comes before the load start of its commit. */
   set messagesFirst(first: boolean) {
     this.android('messagesFirst').messagesFirst = first;

@@ -1,10 +1,29 @@
 import { looksLikeDownload } from './download-links';
 import { EventTranslator, type PlatformHandlers } from './event-translator';
+import type { EngineWord, NavigationFrame } from './types';
 
 const isWebAddress = (url: string) => /^https?:/i.test(url);
 
 /** How long a commit and the page's word that it stayed in its document are matched. */
 const sameDocumentWordMs = 300;
+
+/**
+ * What the engine says of a navigation it asks about, with the app's patch of the library: the
+ * request's main-frame, gesture and redirect flags, all three or none.
+ */
+function engineWordOf(
+  request: Record<string, unknown>,
+): { frame: NavigationFrame; word: EngineWord } | undefined {
+  const { isTopFrame, hasGesture, isRedirect } = request;
+  if (
+    typeof isTopFrame !== 'boolean' ||
+    typeof hasGesture !== 'boolean' ||
+    typeof isRedirect !== 'boolean'
+  ) {
+    return undefined;
+  }
+  return { frame: isTopFrame ? 'top' : 'sub', word: { gesture: hasGesture, redirect: isRedirect } };
+}
 
 /**
  * Chromium's errors for a navigation the web view let through without the app's answer: an
@@ -115,12 +134,11 @@ export class AndroidEventTranslator extends EventTranslator {
         if (!this.live) return;
         this.noted(nativeEvent);
         this.pageUrl = nativeEvent.url;
+        const allowed = nativeEvent.url === this.allowedUrl;
         const expected =
-          nativeEvent.url === this.allowedUrl ||
-          this.documentAnnounced ||
-          this.deps.controller.takeDocumentAsked();
+          allowed || this.documentAnnounced || this.deps.controller.takeDocumentAsked();
         this.documentAnnounced = false;
-        if (nativeEvent.url === this.allowedUrl) this.allowedUrl = undefined;
+        if (allowed) this.allowedUrl = undefined;
         if (nativeEvent.url === this.notLoaded) {
           // The platform's error page for it has committed: back to the page the user was on.
           this.notLoaded = undefined;
@@ -128,6 +146,8 @@ export class AndroidEventTranslator extends EventTranslator {
           this.documentMayChange();
           return;
         }
+        // The document the app let the main frame load has committed.
+        if (allowed && nativeEvent.loading) events.onPageCommitted();
         if (nativeEvent.loading) this.commitLoading(nativeEvent.url, expected);
         // After the start: the new document's word may have come before its commit.
         this.documentMayChange();
@@ -192,17 +212,21 @@ export class AndroidEventTranslator extends EventTranslator {
       onShouldStartLoadWithRequest: (request) => {
         if (!this.live) return false;
         const { url } = request;
-        // Chromium asks about frames only for addresses that are not web addresses, so a web
-        // address asked about here is the page's own navigation.
         const web = isWebAddress(url);
+        // Without the engine's word: Chromium asks about frames only for addresses that are not
+        // web addresses, so a web address asked about here is the page's own navigation.
+        const said = engineWordOf(request as unknown as Record<string, unknown>);
+        const frame: NavigationFrame = said?.frame ?? (web ? 'top' : 'unknown');
+        const word = said?.word;
         if (web && looksLikeDownload(url)) {
-          events.onDownloadRequest({ url });
+          events.onDownloadRequest({ url, action: { frame, word } });
           return false;
         }
-        const action = { request: { url, isForMainFrame: web ? true : undefined } };
+        const isForMainFrame = frame === 'unknown' ? undefined : frame === 'top';
         const allowed =
-          events.onNavigationDecision({ ...action, frame: web ? 'top' : 'unknown' }) === 'allow';
-        if (allowed && web) this.allowedUrl = url;
+          events.onNavigationDecision({ request: { url, isForMainFrame }, frame, word }) ===
+          'allow';
+        if (allowed && web && frame === 'top') this.allowedUrl = url;
         return allowed;
       },
       // A dead page process: the web view must leave the screen and never be used again.

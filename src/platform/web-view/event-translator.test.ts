@@ -120,7 +120,10 @@ onIOS('iOS', () => {
     loaded();
     web.slowLoad(`${site}/page`);
     web.download('https://ads.example/file.pdf', { inFrame: true });
-    expect(events.onDownloadRequest).toHaveBeenCalledWith({ url: 'https://ads.example/file.pdf' });
+    expect(events.onDownloadRequest).toHaveBeenCalledWith({
+      url: 'https://ads.example/file.pdf',
+      action: { frame: 'sub' },
+    });
     expect(stopped()).toBe(1);
   });
 

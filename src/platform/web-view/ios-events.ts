@@ -6,6 +6,10 @@ import {
 } from './event-translator';
 import { fenceQuestionScript } from './page-scripts';
 import { TouchPlaces } from './touch-places';
+import type { NavigationFrame } from './types';
+
+/** Addresses whose asking frame is kept. */
+const askedKept = 16;
 
 /** The address without its fragment: a jump to an anchor is not a new page. */
 const withoutFragment = (url: string | undefined) => url?.replace(/#.*$/, '');
@@ -31,14 +35,16 @@ export class IosEventTranslator extends EventTranslator {
   /** WKWebView.URL as the web view last reported it. */
   private shownUrl: string | undefined;
   private readonly places: TouchPlaces;
+  /** The frames that asked for the latest addresses, newest last: a download names none. */
+  private asked: { url: string; frame: NavigationFrame }[] = [];
 
   constructor(deps: TranslatorDeps) {
     super(deps);
     this.places = new TouchPlaces({
       ask: (token) => deps.controller.inject(fenceQuestionScript(token)),
       speaking: () => this.pageSpeaks,
-      landed: (place) => {
-        if (this.live) deps.events.onTouchLanded(place);
+      landed: (place, tap) => {
+        if (this.live) deps.events.onTouchLanded(place, { tap });
       },
     });
   }
@@ -96,6 +102,13 @@ export class IosEventTranslator extends EventTranslator {
         this.noted(nativeEvent);
         this.documentMayChange();
         const { url } = nativeEvent;
+        // WebKit's decision takes a frame's load of the page's own address for the top frame's
+        // (the library compares the two addresses): the page shown, asked for again with no
+        // click, form, reload or history step behind it, raises no cover. Should it be the page's
+        // own script loading itself afresh, its end comes as any load's.
+        if (!this.loadOpen && nativeEvent.navigationType === 'other' && url === this.pageUrl) {
+          return;
+        }
         // A jump within the page shown: the one whose load ended, or the one that committed and
         // still loads a frame of its own.
         const page = withoutFragment(url);
@@ -141,15 +154,19 @@ export class IosEventTranslator extends EventTranslator {
         if (!this.live) return false;
         const top = request.isTopFrame !== false;
         const action = { request: { url: request.url, isForMainFrame: top } };
-        const allowed =
-          events.onNavigationDecision({ ...action, frame: top ? 'top' : 'sub' }) === 'allow';
+        const frame = top ? 'top' : 'sub';
+        this.asked.push({ url: request.url, frame });
+        if (this.asked.length > askedKept) this.asked.shift();
+        const allowed = events.onNavigationDecision({ ...action, frame }) === 'allow';
         if (!allowed && top && this.loadOpen) this.refusedDuringLoad = true;
         return allowed;
       },
       onFileDownload: ({ nativeEvent }) => {
         if (!this.live) return;
         const url = nativeEvent.downloadUrl;
-        events.onDownloadRequest({ url });
+        // The navigation that became the download was asked about first, with its frame.
+        const asked = this.asked.findLast((entry) => entry.url === url);
+        events.onDownloadRequest({ url, action: { frame: asked?.frame ?? 'unknown' } });
         // WebKit turns the response into a download and sends nothing more for that load; a
         // frame's attachment leaves the page's own load as it is.
         if (this.loadOpen && url === this.provisionalUrl) this.stop(url);

@@ -7,8 +7,8 @@ export interface TouchPlaceDeps {
   ask(token: string): void;
   /** A document of the page speaks now: a touch it did not tell of landed outside it. */
   speaking(): boolean;
-  /** Where the latest tap landed. */
-  landed(place: TouchPlace): void;
+  /** Where a touch landed; `tap` for the latest tap. */
+  landed(place: TouchPlace, tap: boolean): void;
 }
 
 /** Touches whose answer is still out, at most: a page that answers none costs no memory. */
@@ -31,6 +31,8 @@ export class TouchPlaces {
   private words = 0;
   /** The question of the latest tap, until its place is told. */
   private tap: string | undefined;
+  /** The touch whose words are counted now was told already (a tap placed at its end). */
+  private told = false;
 
   constructor(private readonly deps: TouchPlaceDeps) {}
 
@@ -45,11 +47,12 @@ export class TouchPlaces {
     const settled = this.pending.length === 0;
     this.pending.push(token);
     if (this.pending.length > pendingKept) this.pending.shift();
-    this.tap = undefined;
-    if (tap) {
-      // Every earlier touch has had its answer: what the page said since is of this one.
-      if (settled && this.words > 0) this.deps.landed('page');
-      else this.tap = token;
+    this.tap = tap ? token : undefined;
+    // Every earlier touch has had its answer: what the page said since is of this one.
+    if (tap && settled && this.words > 0) {
+      this.tap = undefined;
+      this.told = true;
+      this.deps.landed('page', true);
     }
     // Every touch is asked about, so that the page's words for it end with its answer.
     this.deps.ask(token);
@@ -61,13 +64,17 @@ export class TouchPlaces {
     if (index < 0) return;
     const answered = this.pending.splice(0, index + 1);
     const words = this.words;
+    const told = this.told;
     this.words = 0;
-    const tap = this.tap;
-    if (tap === undefined || !answered.includes(tap)) return;
-    this.tap = undefined;
+    this.told = false;
+    if (told) return;
+    const tap = this.tap !== undefined && answered.includes(this.tap);
+    if (tap) this.tap = undefined;
     // Answers come in order: one that skipped earlier questions leaves the words unplaced.
-    if (answered.length > 1) this.deps.landed('unknown');
-    else if (words > 0) this.deps.landed('page');
-    else this.deps.landed(this.deps.speaking() ? 'frame' : 'unknown');
+    let place: TouchPlace;
+    if (answered.length > 1) place = 'unknown';
+    else if (words > 0) place = 'page';
+    else place = this.deps.speaking() ? 'frame' : 'unknown';
+    this.deps.landed(place, tap);
   }
 }

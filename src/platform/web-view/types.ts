@@ -69,8 +69,11 @@ export interface WebViewEvents {
   onProcessGone(pageUrl: string | undefined): void;
   /** The user tapped the web view. Seen by the app itself; the page cannot report it. */
   onTouched(): void;
-  /** Where the latest tap landed, once the page's document has had its say (iOS only). */
-  onTouchLanded(place: TouchPlace): void;
+  /**
+   * Where a touch landed, once the page's document has had its say (iOS only): every touch, the
+   * latest tap's with `tap`.
+   */
+  onTouchLanded(place: TouchPlace, touch: { tap: boolean }): void;
   /** The main frame committed the document of the navigation the app allowed (Android). */
   onPageCommitted(): void;
   /** The app's own page script saw the user activate something in the page. */
