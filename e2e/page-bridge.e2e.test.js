@@ -1,39 +1,28 @@
 // The app's bridge script against pages that run first and try to read the secret or forge
 // activations, in Chromium, with each platform's bridge as react-native-webview installs it and
-// the app's script where each platform runs it: iOS before any script of the page (a WKUserScript
-// at document start), Android after the page's first inline scripts (evaluateJavascript at page
-// start).
+// the app's script where each platform runs it: before any script of the page on iOS (a
+// WKUserScript at document start) and on Android where the web view can (AndroidX's
+// addDocumentStartJavaScript, main frame only); on an Android web view without that, after the
+// page's first inline scripts (evaluateJavascript at page start).
 const assert = require('node:assert/strict');
 const { actionTimeout, describe, it } = require('./node-test');
 
-const { browserForFile, concurrency, loadPageScripts, unnumbered } = require('./page-harness');
+const harness = require('./page-harness');
 
+const { concurrency, nativeMessages, nativeSides, unnumbered } = harness;
 const origin = 'https://site.norvane.test';
 const secret = '5c1e0b7a9d2f4e8c';
-const mark = 'native:';
+const tel = 'tel:+44%2020%207946';
 
-const browser = browserForFile();
-const scripts = loadPageScripts();
+const browser = harness.browserForFile();
+const scripts = harness.loadPageScripts();
+const types = scripts.pageMessageTypes;
 
-// The native side of each platform: what reaches it is written to the console, through a
-// `console.debug` taken before the page runs.
-const nativeSides = {
-  android: `(() => {
-    const log = console.debug.bind(console);
-    window.ReactNativeWebView = {
-      postMessage(m) { log(typeof m === 'string' ? '${mark}' + m : '${mark}(not a string)'); },
-    };
-  })();`,
-  ios: `(() => {
-    const log = console.debug.bind(console);
-    window.webkit = { messageHandlers: { ReactNativeWebView: {
-      postMessage(m) { log(typeof m === 'string' ? '${mark}' + m : '${mark}(not a string)'); },
-    } } };
-    window.ReactNativeWebView = window.ReactNativeWebView || {};
-    window.ReactNativeWebView.postMessage = function (data) {
-      window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
-    };
-  })();`,
+// Which native side each setup has, and whether the app's script runs before the page's.
+const setups = {
+  iOS: { native: 'ios', early: true },
+  'Android at document start': { native: 'android', early: true },
+  'Android, late': { native: 'android', early: false },
 };
 
 // What a hostile page does before anything else. Whatever it sees goes to `loot`; `forge` is
@@ -62,36 +51,52 @@ const attacks = {
     }`,
 };
 
-async function openPage(platform, attack) {
+// A test instrument, in before the page: how many clicks the page has had.
+const countClicks = () => {
+  window.__clicks = 0;
+  window.addEventListener('click', () => window.__clicks++);
+};
+
+/**
+ * The page's first inline script is the hostile one, `attack` with `first` after it; the app's
+ * start script comes as `setup` runs it.
+ */
+async function openPage(setup, { attack, first = '' } = {}) {
+  const { native, early } = setups[setup];
   const context = await browser().newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
   context.setDefaultTimeout(actionTimeout);
-  const app = scripts.pageStartScript(secret, platform === 'android');
-  const hostile = `${loot}\n${attacks[attack] ?? ''}`;
+  const app = scripts.pageStartScript(secret, native === 'android');
+  const hostile = `${loot}\n${attacks[attack] ?? ''}\n${first}`;
   // The link's own handler keeps the tap from going on to the system's tel: handler, whose prompt
   // can hold the tab's input, and so the next tap; the app's listeners run before it and see the
   // tap as it was.
-  const body = `<a id="tel" href="tel:+44%2020%207946" onclick="return false">Call</a>
+  const body = `<a id="tel" href="${tel}" onclick="return false">Call</a>
     <p id="text">Some text</p>`;
-  // Android runs the app's script after the page's first inline script; iOS before the page.
-  const appInPage = platform === 'android' ? `<script>${app}</script>` : '';
+  const appInPage = early ? '' : `<script>${app}</script>`;
   const html = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
     <script>${hostile}</script>${appInPage}</head><body>${body}</body></html>`;
   await context.route(`${origin}/**`, (route) =>
     route.fulfill({ contentType: 'text/html', body: html }),
   );
-  await context.addInitScript({ content: nativeSides[platform] });
-  if (platform === 'ios') await context.addInitScript({ content: app });
+  await context.addInitScript({ content: nativeSides[native] });
+  await context.addInitScript(countClicks);
+  if (early) await context.addInitScript({ content: app });
   const page = await context.newPage();
-  const received = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith(mark)) received.push(message.text().slice(mark.length));
-  });
+  const received = nativeMessages(page);
   await page.goto(`${origin}/`);
   return { context, page, received };
+}
+
+/** A tap on `selector`, once the page has had its click and the app everything it posted. */
+async function tap(page, selector) {
+  const clicks = await page.evaluate(() => window.__clicks);
+  await page.tap(selector);
+  await page.waitForFunction((n) => window.__clicks > n, clicks);
+  await harness.fence(page, scripts);
 }
 
 const parsed = (received) =>
@@ -109,44 +114,37 @@ const parsed = (received) =>
  */
 const signed = (received) =>
   unnumbered(parsed(received).filter((message) => message.secret === secret)).filter(
-    ({ type }) =>
-      type !== scripts.pageMessageTypes.document && type !== scripts.pageMessageTypes.ready,
+    ({ type }) => type !== types.document && type !== types.ready,
   );
+const activations = (received) => signed(received).filter(({ type }) => type === types.activation);
 
-const settle = (page) => page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+// Where the app's script runs after the page's first scripts, it takes the bridge object and
+// `bind` from the page's realm: a page that replaced either before can read the secret, and one
+// that replaced `addEventListener` can call the app's listeners itself (see README, Known limits).
+const lateOnly = [
+  'Function.prototype.bind',
+  'window.ReactNativeWebView',
+  'EventTarget.prototype.addEventListener',
+];
 
-// Android takes the bridge object and `bind` from the page's realm once, after the page's first
-// scripts: a page that replaced either before can read the secret, and one that replaced
-// `addEventListener` can call the app's listeners itself (see README, Known limits).
-const held = {
-  ios: Object.keys(attacks),
-  android: ['JSON.stringify', 'String', 'Object.keys', 'Object.prototype getters'],
-};
-
-for (const platform of ['ios', 'android']) {
-  describe(`${platform}: a page that runs first`, { concurrency }, () => {
-    for (const attack of held[platform]) {
+for (const [setup, { early }] of Object.entries(setups)) {
+  const held = Object.keys(attacks).filter((attack) => early || !lateOnly.includes(attack));
+  describe(`${setup}: a page that runs first`, { concurrency }, () => {
+    for (const attack of held) {
       it(`replacing ${attack} reads no secret and forges nothing; a real tap still counts`, async () => {
-        const { context, page, received } = await openPage(platform, attack);
+        const { context, page, received } = await openPage(setup, { attack });
         await page.evaluate(() => window.__forge?.());
-        await page.tap('#tel');
-        await page.tap('#text');
-        await settle(page);
+        await tap(page, '#tel');
+        await tap(page, '#text');
         const stolen = await page.evaluate(() => window.__loot);
         assert.ok(
           stolen.every((s) => !s.includes(secret)),
           `stolen: ${stolen.join(' | ')}`,
         );
-        const activations = signed(received).filter(
-          (m) => m.type === scripts.pageMessageTypes.activation,
-        );
         // One for each real tap, each with what was really under the finger.
         assert.deepEqual(
-          activations.map(({ href }) => href),
-          [
-            `${origin.replace('https', 'tel').replace(/^tel:.*$/, 'tel:+44%2020%207946')}`,
-            undefined,
-          ],
+          activations(received).map(({ href }) => href),
+          [tel, undefined],
         );
         await context.close();
       });
@@ -154,23 +152,42 @@ for (const platform of ['ios', 'android']) {
   });
 }
 
+describe("a closed shadow root of the page's first inline script", { concurrency }, () => {
+  const link = 'sms:+15550100';
+  const card = `const host = document.createElement('div');
+    host.id = 'card';
+    host.attachShadow({ mode: 'closed' }).innerHTML =
+      '<a href="${link}" onclick="return false" style="display: block">Text us</a>';
+    document.addEventListener('DOMContentLoaded', () => document.body.prepend(host));`;
+  // [setup, what a tap on the link inside it names]: a root attached before the app's script
+  // runs late is not seen, and the host has no link of its own.
+  const cases = [
+    ['iOS', link],
+    ['Android at document start', link],
+    ['Android, late', undefined],
+  ];
+  for (const [setup, href] of cases) {
+    it(`${setup}: a tap on its link names ${href ?? 'no link'}`, async () => {
+      const { context, page, received } = await openPage(setup, { first: card });
+      await tap(page, '#card');
+      assert.deepEqual(
+        activations(received).map((message) => message.href),
+        [href],
+      );
+      await context.close();
+    });
+  }
+});
+
 describe('messages as the native side gets them', { concurrency }, () => {
   it('a link with quotes and backslashes in its address arrives as itself, adding no field', async () => {
-    const { context, page, received } = await openPage('ios');
+    const { context, page, received } = await openPage('iOS');
     await page.evaluate(() => {
       document.getElementById('tel').href = 'tel:1"},"secret":"x\\\\';
     });
-    await page.tap('#tel');
-    await settle(page);
-    const activations = signed(received).filter(
-      ({ type }) => type === scripts.pageMessageTypes.activation,
-    );
-    assert.deepEqual(activations, [
-      {
-        secret,
-        type: scripts.pageMessageTypes.activation,
-        href: 'tel:1"},"secret":"x\\\\',
-      },
+    await tap(page, '#tel');
+    assert.deepEqual(activations(received), [
+      { secret, type: types.activation, href: 'tel:1"},"secret":"x\\\\' },
     ]);
     await context.close();
   });
@@ -181,54 +198,83 @@ describe('messages as the native side gets them', { concurrency }, () => {
     ['a submit input', '<input id="b" type="submit" value="Go">'],
   ]) {
     it(`${what} says it is a control; a key press the page makes says nothing`, async () => {
-      const { context, page, received } = await openPage('android');
+      const { context, page, received } = await openPage('Android, late');
       await page.evaluate((html) => {
         document.body.insertAdjacentHTML('beforeend', html);
         document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       }, markup);
-      await page.tap('#b');
-      await settle(page);
-      assert.deepEqual(signed(received), [
-        { secret, type: scripts.pageMessageTypes.activation, control: true },
-      ]);
+      await tap(page, '#b');
+      assert.deepEqual(signed(received), [{ secret, type: types.activation, control: true }]);
+      await context.close();
+    });
+  }
+});
+
+// The app's questions to the page, answered unsigned past a page that replaced the library's
+// shim: [setup, whether the answer goes through the page's own window.ReactNativeWebView]. iOS
+// answers through WebKit's own handler.
+const answerWays = [
+  ['iOS', false],
+  ['Android at document start', true],
+];
+
+describe('the answer to a fence question', { concurrency }, () => {
+  for (const [setup, throughPage] of answerWays) {
+    it(`${setup}: is the token alone, after what the document posted before it`, async () => {
+      const { context, page, received } = await openPage(setup, {
+        attack: 'window.ReactNativeWebView',
+      });
+      await page.evaluate(() => {
+        history.pushState({}, '', '/one');
+        history.pushState({}, '', '/two');
+      });
+      await harness.fence(page, scripts, 'ab12');
+      const answer = '{"type":"norvane:fence","id":"ab12"}';
+      const navigate = `"type":"${types.navigate}"`;
+      assert.deepEqual(
+        received
+          .filter((text) => text === answer || text.includes(navigate))
+          .map((text) => (text === answer ? text : JSON.parse(text).url)),
+        [`${origin}/one`, `${origin}/two`, answer],
+      );
+      assert.deepEqual(
+        received.filter((text) => text.includes(types.fence)),
+        [answer],
+      );
+      const loot = await page.evaluate(() => window.__loot);
+      assert.equal(loot.includes(answer), throughPage);
       await context.close();
     });
   }
 });
 
 describe('the answer to a load gone quiet', { concurrency }, () => {
-  it("iOS: goes out through WebKit's own handler, past a page that replaced the library's shim", async () => {
-    const { context, page, received } = await openPage('ios', 'window.ReactNativeWebView');
-    await page.evaluate(scripts.statusQuestionScript());
-    await settle(page);
-    const status = { type: scripts.pageMessageTypes.status };
-    assert.deepEqual(
-      parsed(received).filter(({ type }) => type === status.type),
-      [status],
-    );
-    await context.close();
-  });
-
-  it('Android: goes out through the bridge', async () => {
-    const { context, page, received } = await openPage('android');
-    await page.evaluate(scripts.statusQuestionScript());
-    await settle(page);
-    const status = { type: scripts.pageMessageTypes.status };
-    assert.deepEqual(
-      parsed(received).filter(({ type }) => type === status.type),
-      [status],
-    );
-    await context.close();
-  });
+  const answer = JSON.stringify({ type: types.status });
+  for (const [setup, throughPage] of answerWays) {
+    it(`${setup}: goes out as the question wrote it`, async () => {
+      const { context, page, received } = await openPage(setup, {
+        attack: 'window.ReactNativeWebView',
+      });
+      await page.evaluate(scripts.statusQuestionScript());
+      await harness.fence(page, scripts);
+      assert.deepEqual(
+        received.filter((text) => text.includes(types.status)),
+        [answer],
+      );
+      const loot = await page.evaluate(() => window.__loot);
+      assert.equal(loot.includes(answer), throughPage);
+      await context.close();
+    });
+  }
 
   // Any page can be asked, ads' lookalikes included: the question is nothing worth reading.
-  for (const platform of ['ios', 'android']) {
+  for (const setup of ['iOS', 'Android, late']) {
     for (const attack of Object.keys(attacks)) {
-      it(`${platform}: a page that replaced ${attack} learns no secret from the question`, async () => {
-        const { context, page } = await openPage(platform, attack);
+      it(`${setup}: a page that replaced ${attack} learns no secret from the question`, async () => {
+        const { context, page } = await openPage(setup, { attack });
         await page.evaluate(() => (window.__loot = []));
         await page.evaluate(scripts.statusQuestionScript());
-        await settle(page);
+        await harness.fence(page, scripts);
         assert.ok((await page.evaluate(() => window.__loot)).every((s) => !s.includes(secret)));
         await context.close();
       });
@@ -239,15 +285,15 @@ describe('the answer to a load gone quiet', { concurrency }, () => {
     const context = await browser().newContext();
     context.setDefaultTimeout(actionTimeout);
     const page = await context.newPage();
-    const received = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith(mark)) received.push(message.text().slice(mark.length));
-    });
+    const received = nativeMessages(page);
     await page.goto('about:blank');
     await page.evaluate(nativeSides.ios);
     await page.evaluate(scripts.statusQuestionScript(secret));
-    await settle(page);
-    assert.deepEqual(received, []);
+    await harness.fence(page, scripts);
+    assert.deepEqual(
+      parsed(received).filter(({ type }) => type !== types.fence),
+      [],
+    );
     await context.close();
   });
 });

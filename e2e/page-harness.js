@@ -2,6 +2,7 @@
 // site or a fixture, the app's page scripts injected as the page starts, touches as a finger
 // makes them. Shared by the page-script tests and the benchmark.
 const assert = require('node:assert/strict');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -33,6 +34,50 @@ function loadPageScripts() {
 const installBridge = () => {
   window.ReactNativeWebView = { postMessage: (m) => (window.__posted ||= []).push(m) };
 };
+
+// The native side of each platform as react-native-webview installs it, for a page that must not
+// reach what the test reads: each message that gets to it is written to the console, through a
+// `console.debug` taken before the page runs, and `openPage` keeps them in `received`.
+const nativeMark = 'native:';
+const nativeSides = {
+  android: `(() => {
+    const log = console.debug.bind(console);
+    window.ReactNativeWebView = {
+      postMessage(m) { log(typeof m === 'string' ? '${nativeMark}' + m : '${nativeMark}(not a string)'); },
+    };
+  })();`,
+  ios: `(() => {
+    const log = console.debug.bind(console);
+    window.webkit = { messageHandlers: { ReactNativeWebView: {
+      postMessage(m) { log(typeof m === 'string' ? '${nativeMark}' + m : '${nativeMark}(not a string)'); },
+    } } };
+    window.ReactNativeWebView = window.ReactNativeWebView || {};
+    window.ReactNativeWebView.postMessage = function (data) {
+      window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data));
+    };
+  })();`,
+};
+
+/** What reaches the native side from `page`, from now on, in order. */
+function nativeMessages(page) {
+  const received = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith(nativeMark)) received.push(text.slice(nativeMark.length));
+  });
+  return received;
+}
+
+/**
+ * Resolves once everything the document in `page` has posted so far has reached the native side,
+ * as the app knows it: the answer to a fence question comes after all of it.
+ */
+async function fence(page, scripts, id = crypto.randomBytes(8).toString('hex')) {
+  const answer = nativeMark + JSON.stringify({ type: scripts.pageMessageTypes.fence, id });
+  const arrived = page.waitForEvent('console', (message) => message.text() === answer);
+  await page.evaluate(scripts.fenceQuestionScript(id));
+  await arrived;
+}
 
 // Test instruments: whether the page's default action for a click was prevented, and how many
 // touches have ended and where the finger last moved, so a test knows every earlier touch event has been handled.
@@ -97,8 +142,9 @@ async function openPage(browser, { bridge = true, inject = [], url = pageUrl } =
   const page = await context.newPage();
   const downloads = [];
   page.on('download', (download) => downloads.push(download.url()));
+  const received = nativeMessages(page);
   await page.goto(url);
-  return { context, page, cdp: await context.newCDPSession(page), downloads };
+  return { context, page, cdp: await context.newCDPSession(page), downloads, received };
 }
 
 // Every signed message names its document and counts up within it; checked here, then left out
@@ -204,10 +250,13 @@ module.exports = {
   centreOf,
   concurrency,
   drag,
+  fence,
   fixtureUrl,
   // The page scripts' tests need the engine alone.
   launchBrowser: launchHeadlessShell,
   loadPageScripts,
+  nativeMessages,
+  nativeSides,
   openPage,
   origin,
   pageUrl,
