@@ -13,7 +13,9 @@ type Step =
   | ['ask', string, NavigationFrame]
   | ['ask', string, NavigationFrame, EngineWord]
   | ['landed', TouchPlace]
+  | ['touched', TouchPlace]
   | ['window', string]
+  | ['app window', string]
   | ['announce', string]
   | ['download', string]
   | ['document']
@@ -38,6 +40,11 @@ function run(steps: Step[]): string[] {
     const place = gate.take(url, frame, word);
     if (place === 'later') held.push(['ask', url, frame]);
     else if (place !== undefined) out.push(`${place} ${url}`);
+  };
+  const appWindow = (url: string) => {
+    const answer = gate.takeWindow(url);
+    if (answer === 'later') held.push(['app window', url]);
+    else if (answer !== undefined) out.push(`window ${answer} ${url}`);
   };
   const frameWindow = (url: string) => {
     const answer = gate.takeFrameTap();
@@ -66,9 +73,16 @@ function run(steps: Step[]): string[] {
         for (const item of waiting) {
           if (item[0] === 'ask') ask(item[1], item[2]);
           else if (item[0] === 'window') frameWindow(item[1]);
+          else if (item[0] === 'app window') appWindow(item[1]);
         }
         break;
       }
+      case 'touched':
+        gate.touchLanded(step[1], false);
+        break;
+      case 'app window':
+        appWindow(step[1]);
+        break;
       case 'window':
         // As the hand-off asks: the page's own window first, then a frame's after its tap.
         if (gate.takeAnnounced(step[1])) out.push(`window page ${step[1]}`);
@@ -77,6 +91,9 @@ function run(steps: Step[]): string[] {
       case 'announce': {
         const late = gate.announce(step[1]);
         if (late !== undefined) out.push(`late ${late}`);
+        // A window held for the page's word on it, as the hand-off holds it.
+        const index = held.findIndex((item) => item[0] === 'app window' && item[1] === step[1]);
+        if (late === undefined && index >= 0) appWindow(held.splice(index, 1)[0][1] as string);
         break;
       }
       case 'download':
@@ -684,6 +701,53 @@ describe('where the touch landed (iOS)', () => {
       [],
     ],
     [
+      'a frame the user touched once, sending the top to an app after a later tap on a button',
+      [
+        ['tap'],
+        ['landed', 'frame'],
+        ['wait', 6],
+        ['tap'],
+        ['landed', 'page'],
+        ['page', button],
+        ['ask', 'market://x', 'top'],
+      ],
+      [],
+    ],
+    [
+      'a scroll that began on a frame counts as a touch of it',
+      [
+        ['touched', 'frame'],
+        ['tap'],
+        ['landed', 'page'],
+        ['page', button],
+        ['ask', 'market://x', 'top'],
+      ],
+      [],
+    ],
+    [
+      "a touched frame goes with its document; the page's own button then opens its app",
+      [
+        ['touched', 'unknown'],
+        ['document'],
+        ['tap'],
+        ['landed', 'page'],
+        ['page', button],
+        ['ask', 'tel:1', 'top'],
+      ],
+      ['page tel:1'],
+    ],
+    [
+      "with a touched frame, the page's own link to an app still opens it",
+      [
+        ['touched', 'frame'],
+        ['tap'],
+        ['landed', 'page'],
+        ['page', telLink],
+        ['ask', 'tel:+44%2020%207946%200958', 'top'],
+      ],
+      ['page tel:+44%2020%207946%200958'],
+    ],
+    [
       "a place said after the tap's five seconds",
       [['tap'], ['ask', 'sms:+1', 'sub'], ['wait', 5100], ['landed', 'frame']],
       [],
@@ -691,4 +755,40 @@ describe('where the touch landed (iOS)', () => {
   ])('%s', (_case, steps, out) => {
     expect(run(steps)).toEqual(out);
   });
+});
+
+describe('windows to other apps', () => {
+  const cases: [string, Step[], string[]][] = [
+    [
+      "the page's own, told before",
+      [['tap'], ['page', button], ['announce', 'tel:1'], ['app window', 'tel:1']],
+      ['window page tel:1'],
+    ],
+    [
+      "the page's own, told after the window came",
+      [['tap'], ['page', button], ['app window', 'tel:1'], ['announce', 'tel:1']],
+      ['window page tel:1'],
+    ],
+    [
+      'one the page did not tell of, after a tap on it (a frame, its tap passed on)',
+      [['tap'], ['page', button], ['app window', 'adapp://x'], ['landed', 'page']],
+      [],
+    ],
+    [
+      "a frame's, after a tap inside it",
+      [['tap'], ['landed', 'frame'], ['app window', 'tel:1']],
+      ['window frame tel:1'],
+    ],
+    [
+      'with no tap',
+      [
+        ['app window', 'tel:1'],
+        ['announce', 'tel:1'],
+      ],
+      [],
+    ],
+  ];
+  for (const [name, steps, out] of cases) {
+    it(name, () => expect(run(steps)).toEqual(out));
+  }
 });
