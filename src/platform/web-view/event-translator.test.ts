@@ -230,6 +230,51 @@ onAndroid('Android', () => {
   });
 });
 
+onAndroid("the engine's word on each navigation", () => {
+  const asked = (events: ReturnType<typeof setUp>['events']) =>
+    events.onNavigationDecision.mock.calls.map(([action]) => action);
+
+  it('names the frame and says whether a gesture or a redirect led there, with the patch', () => {
+    const { events, web, loaded } = setUp();
+    loaded();
+    web.frameNavigation('market://details?id=ad.app', { gesture: true });
+    web.redirect('https://www.norvane.org/en/news', { from: `${site}/old`, initiator: 'page' });
+    expect(asked(events)).toEqual([
+      {
+        request: { url: 'market://details?id=ad.app', isForMainFrame: false },
+        frame: 'sub',
+        word: { gesture: true, redirect: false },
+      },
+      {
+        request: { url: `${site}/old`, isForMainFrame: true },
+        frame: 'top',
+        word: { gesture: true, redirect: false },
+      },
+      {
+        request: { url: 'https://www.norvane.org/en/news', isForMainFrame: true },
+        frame: 'top',
+        word: { gesture: true, redirect: true },
+      },
+    ]);
+    // The document it let the main frame load has committed: once, for the last address.
+    expect(events.onPageCommitted).toHaveBeenCalledTimes(1);
+  });
+
+  it("without the patch, says nothing it cannot know: a frame's ask has no frame", () => {
+    const { events, web, loaded } = setUp();
+    web.patched = false;
+    loaded();
+    web.frameNavigation('market://details?id=ad.app', { gesture: true });
+    expect(asked(events)).toEqual([
+      {
+        request: { url: 'market://details?id=ad.app', isForMainFrame: undefined },
+        frame: 'unknown',
+        word: undefined,
+      },
+    ]);
+  });
+});
+
 onAndroid("the page's first word before its commit", () => {
   it('counts for the document that commits, and the one before it no longer speaks', () => {
     const { web, events, loaded } = setUp();
