@@ -9,9 +9,10 @@ const { externalSchemes } = jest.requireActual<{ externalSchemes: string[] }>('.
 const { uploadKeyVariables } = jest.requireActual<{ uploadKeyVariables: string[] }>(
   './with-release-build',
 );
-const { developmentVariable } = jest.requireActual<{ developmentVariable: string }>(
-  './with-development-client',
-);
+const { developmentVariable, networkInspectorSetting } = jest.requireActual<{
+  developmentVariable: string;
+  networkInspectorSetting: string;
+}>('./with-development-client');
 const { AndroidConfig } =
   jest.requireActual<typeof import('expo/config-plugins')>('expo/config-plugins');
 interface Png {
@@ -218,6 +219,18 @@ describe('the release build of the generated Android project', () => {
     );
   });
 
+  it('sends nothing in cleartext, where debug builds reach the dev server over http', () => {
+    // Android 7 and 8 allow cleartext unless the app says otherwise, and a network security
+    // config would override the attribute.
+    expect(application()).toContain('android:usesCleartextTraffic="false"');
+    expect(application()).not.toContain('android:networkSecurityConfig');
+    for (const variant of ['debug', 'debugOptimized']) {
+      const debug = /<application [^>]*>/.exec(read(`app/src/${variant}/AndroidManifest.xml`));
+      expect(debug?.[0]).toContain('android:usesCleartextTraffic="true"');
+      expect(debug?.[0]).toContain('tools:replace="android:usesCleartextTraffic"');
+    }
+  });
+
   it('writes no part of the upload key into the project', () => {
     const written = everyFile(path.join(project, 'android'));
     expect(written.length).toBeGreaterThan(20);
@@ -354,7 +367,7 @@ describe('the development client in the generated Android project', () => {
     }));
   }
 
-  it('leaves a release build no scheme that other apps or links could open it with', async () => {
+  it('leaves a release build no scheme that other apps or links open it with, no launcher setting', async () => {
     expect(await intentFilters(project)).toEqual([
       {
         actions: ['android.intent.action.MAIN'],
@@ -365,7 +378,9 @@ describe('the development client in the generated Android project', () => {
     expect(AndroidConfig.Scheme.getSchemesFromManifest(await mainManifest(project))).toEqual([]);
     const written = everyFile(path.join(project, 'android'));
     expect(written.length).toBeGreaterThan(20);
-    expect(written.filter((text) => /exp\+|expo-development-client/.test(text))).toEqual([]);
+    expect(
+      written.filter((text) => /exp\+|expo-development-client|EX_DEV_CLIENT_/.test(text)),
+    ).toEqual([]);
   });
 
   it('gives a development build the scheme that opens its launcher from the dev server', async () => {
@@ -376,6 +391,9 @@ describe('the development client in the generated Android project', () => {
     });
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await mainManifest(development));
     expect(activity.$['android:exported']).toBe('true');
+    expect(fs.readFileSync(path.join(development, 'android/gradle.properties'), 'utf8')).toMatch(
+      new RegExp(`^${networkInspectorSetting}=true$`, 'm'),
+    );
     // The scheme Expo's CLI reads from the project to open the launcher.
     expect(AndroidConfig.Scheme.getSchemesFromManifest(await mainManifest(development))).toEqual([
       launcherScheme,

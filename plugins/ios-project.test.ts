@@ -11,9 +11,10 @@ interface Plist {
 }
 const plist = jest.requireActual<{ default: Plist }>('@expo/plist').default;
 const { externalSchemes } = jest.requireActual<{ externalSchemes: string[] }>('./with-app-config');
-const { developmentVariable } = jest.requireActual<{ developmentVariable: string }>(
-  './with-development-client',
-);
+const { developmentVariable, networkInspectorSetting } = jest.requireActual<{
+  developmentVariable: string;
+  networkInspectorSetting: string;
+}>('./with-development-client');
 
 interface AccessedApi {
   NSPrivacyAccessedAPIType: string;
@@ -161,9 +162,14 @@ describe('the development client in the generated iOS project', () => {
   const pbxproj = (folder: string) =>
     fs.readFileSync(path.join(folder, 'ios/Norvane.xcodeproj/project.pbxproj'), 'utf8');
 
-  it('leaves a release build no launcher scheme and no local-network key or purpose string', () => {
+  const podfileProperties = (folder: string) =>
+    JSON.parse(fs.readFileSync(path.join(folder, 'ios/Podfile.properties.json'), 'utf8'));
+
+  it('leaves a release build no URL scheme, no launcher setting and no local-network key', () => {
     const plistOfRelease = info(project);
-    expect(schemes(project).filter((scheme) => scheme.startsWith('exp+'))).toEqual([]);
+    // Not even the bundle identifier, which Expo registers when app.json names no scheme.
+    expect(plistOfRelease.CFBundleURLTypes).toBeUndefined();
+    expect(podfileProperties(project)).not.toHaveProperty([networkInspectorSetting]);
     expect(plistOfRelease.NSBonjourServices).toBeUndefined();
     expect(plistOfRelease.NSLocalNetworkUsageDescription).toBeUndefined();
     expect(plistOfRelease.NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
@@ -179,6 +185,7 @@ describe('the development client in the generated iOS project', () => {
   it('gives a development build the scheme and the local network its launcher finds servers with', () => {
     const plistOfDevelopment = info(development);
     expect(schemes(development)).toContain(launcherScheme);
+    expect(podfileProperties(development)).toHaveProperty([networkInspectorSetting], 'true');
     expect(plistOfDevelopment.NSBonjourServices).toEqual(['_expo._tcp']);
     expect(plistOfDevelopment.NSLocalNetworkUsageDescription).toMatch(/^Expo Dev Launcher /);
     expect(plistOfDevelopment.NSAppTransportSecurity).toEqual({
