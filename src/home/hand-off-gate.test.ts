@@ -85,7 +85,8 @@ function run(steps: Step[]): string[] {
         break;
       case 'window':
         // As the hand-off asks: the page's own window first, then a frame's after its tap.
-        if (gate.takeAnnounced(step[1])) out.push(`window page ${step[1]}`);
+        if (gate.takeAnnounced(step[1]) || gate.takeActivatedLink(step[1]))
+          out.push(`window page ${step[1]}`);
         else frameWindow(step[1]);
         break;
       case 'announce': {
@@ -246,7 +247,7 @@ describe('what a frame or a page can open after the user taps', () => {
         ['window', 'https://a.example/'],
         ['tap'],
         ['page', webLink],
-        ['window', webLink.href],
+        ['window', 'https://a.example/'],
       ],
       [],
     ],
@@ -786,6 +787,22 @@ describe('windows to other apps', () => {
         ['announce', 'tel:1'],
       ],
       [],
+    ],
+    [
+      'for the link the user just activated, which the page could not tell of',
+      [['tap'], ['page', telLink], ['app window', 'tel:+44 20 7946 0958']],
+      ['window page tel:+44 20 7946 0958'],
+    ],
+    [
+      'a web window for the activated link loads, once; another the page did not tell of does not',
+      [
+        ['tap'],
+        ['page', webLink],
+        ['window', webLink.href],
+        ['window', webLink.href],
+        ['window', 'https://ads.example/'],
+      ],
+      [`window page ${webLink.href}`],
     ],
   ];
   for (const [name, steps, out] of cases) {

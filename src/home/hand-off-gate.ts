@@ -185,6 +185,20 @@ export class HandOffGate {
   }
 
   /**
+   * A window for the very link the user just activated in the page: that link's own, whatever
+   * the page's script could not tell of it. One activation, one window.
+   */
+  takeActivatedLink(url: string): boolean {
+    const credit = this.live();
+    const href = credit?.page?.href;
+    if (credit === undefined || credit.used || href === undefined || !sameAddress(url, href)) {
+      return false;
+    }
+    credit.used = true;
+    return true;
+  }
+
+  /**
    * A window that nothing said the page's document opened: a frame's, which it may load over the
    * site once, only if the tap landed in that frame (`later`: once the page has said where).
    */
@@ -208,7 +222,9 @@ export class HandOffGate {
     const credit = this.live();
     if (credit === undefined || credit.used) return undefined;
     let place: GateAnswer;
-    if (credit.page !== undefined) place = this.takeAnnounced(url) ? 'page' : 'later';
+    const href = credit.page?.href;
+    if (href !== undefined && sameAddress(url, href)) place = 'page';
+    else if (credit.page !== undefined) place = this.takeAnnounced(url) ? 'page' : 'later';
     else place = credit.touched ? landedInFrame(credit) : undefined;
     if (place === 'page' || place === 'frame') {
       credit.used = true;

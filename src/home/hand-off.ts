@@ -185,7 +185,7 @@ export class HandOff {
       return;
     }
     if (!isWebAddress(url)) return;
-    if (this.gate.takeAnnounced(url)) this.load(url);
+    if (this.gate.takeAnnounced(url) || this.gate.takeActivatedLink(url)) this.load(url);
     else this.frameWindow(url);
   }
 
