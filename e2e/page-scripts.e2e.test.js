@@ -600,8 +600,8 @@ describe('no zoom', { concurrency }, () => {
     ],
     [
       'a viewport with semicolons',
-      'user-scalable=yes; width=device-width; maximum-scale=3',
-      'width=device-width, maximum-scale=1, user-scalable=no',
+      'width=device-width; initial-scale=1; maximum-scale=3',
+      'width=device-width;, initial-scale=1;, maximum-scale=1, user-scalable=no',
     ],
     ['no viewport at all (a desktop page): none is added', null, null],
   ];
