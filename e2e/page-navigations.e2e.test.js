@@ -177,11 +177,11 @@ describe("the page's own new windows load in the one web view", () => {
     await context.close();
   });
 
-  it('a link the page handles itself keeps its target', async () => {
+  it('a link the page handles itself keeps its target, and its handler sees it', async () => {
     const { context, page } = await openPage();
     await page.tap('#handled-link');
-    await page.waitForTimeout(50);
-    assert.equal(await page.evaluate(() => window.__handled), '_self');
+    await page.waitForFunction(() => window.__handled);
+    assert.equal(await page.evaluate(() => window.__handled), '_blank');
     assert.equal(await page.getAttribute('#handled-link', 'target'), '_blank');
     await context.close();
   });

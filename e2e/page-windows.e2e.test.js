@@ -1,0 +1,296 @@
+// New windows the page asks for, in Chromium with its popup blocker on, with and without the app's
+// start script for each platform: the same gesture on the same page. Without the app a window
+// opens where the user tapped (or none, where the blocker stops it); with it the one web view goes
+// there instead, with the same method and data, and what the blocker stops stays stopped.
+const assert = require('node:assert/strict');
+const { after, before, describe, it } = require('./node-test');
+
+const harness = require('./page-harness');
+const { launchChromium } = require('./preview');
+
+const { fixtureUrl, origin } = harness;
+const secret = '5d2e8a71-secret';
+const scripts = harness.loadPageScripts();
+const pagePath = '/fixtures/page-windows.html';
+
+// Without the app, and with the start script of each platform behind its own native side.
+const variants = [
+  ['without the app', null],
+  ['Android', [harness.nativeSides.android, scripts.pageStartScript(secret, true)]],
+  ['iOS', [harness.nativeSides.ios, scripts.pageStartScript(secret, false)]],
+];
+
+let browser;
+before(async () => {
+  browser = await launchChromium({ ignoreDefaultArgs: ['--disable-popup-blocking'] });
+});
+after(() => browser?.close());
+
+/**
+ * The page at `url` with the scripts of `inject`, and what it goes on to load: each navigation
+ * request (answered with No Content, so every page stays to be read), whether it was the page's
+ * own, each window opened, and when the page's script fetched the sentinel it fetches once it has
+ * done what it does with no tap.
+ */
+async function openWatched(inject, url) {
+  const { context, page, received } = await harness.openPage(browser, {
+    bridge: false,
+    inject: inject ?? [],
+    url: 'about:blank',
+  });
+  const seen = { made: [], windows: [], sentinel: false };
+  const waiting = [];
+  const changed = () => waiting.forEach((check) => check());
+  const frameOf = (request) => {
+    try {
+      return request.frame();
+    } catch {
+      return null; // a window's first request comes before its frame
+    }
+  };
+  await context.route('**/*', (route) => {
+    const request = route.request();
+    const inPage = frameOf(request)?.page() === page;
+    const path = new URL(request.url()).pathname;
+    if (!request.isNavigationRequest() || (inPage && path === pagePath)) return route.fallback();
+    seen.made.push({
+      url: request.url(),
+      method: request.method(),
+      type: request.headers()['content-type'],
+      data: request.postDataBuffer()?.toString('latin1'),
+      inPage,
+    });
+    changed();
+    return route.fulfill({ status: 204 });
+  });
+  context.on('page', (opened) => {
+    seen.windows.push(opened);
+    changed();
+  });
+  context.on('request', (request) => {
+    if (request.url() === fixtureUrl('sentinel.txt')) {
+      seen.sentinel = true;
+      changed();
+    }
+  });
+  /** Resolves once `ready(seen)` is true. */
+  const until = (ready) =>
+    new Promise((resolve) => {
+      const check = () => ready(seen) && resolve();
+      waiting.push(check);
+      check();
+    });
+  await page.goto(url);
+  const told = async () => {
+    await harness.fence(page, scripts);
+    return harness
+      .unnumbered(received.map((m) => JSON.parse(m)))
+      .filter((m) => m.type === scripts.pageMessageTypes.navigate);
+  };
+  return { context, page, seen, until, told };
+}
+
+const receipt = {
+  name: 'receipt.txt',
+  mimeType: 'text/plain',
+  buffer: Buffer.from('paid in full'),
+};
+
+// [what, how, where it goes and how, with the app: the page itself or a window (the app loads a
+// window's address in the one view), whether the page's word for it names a window]
+const taps = [
+  ['a target=_blank link', '#blank-link', { url: '/en/history.html' }, 'page', false],
+  [
+    'a Lit newsletter form in an open shadow root',
+    'newsletter-form #join',
+    { url: '/subscribe', method: 'POST', data: /^email=ada%40example\.org$/ },
+    'page',
+    false,
+  ],
+  [
+    "a search box's form in a closed shadow root",
+    '#search',
+    { url: '/search?q=opening+hours' },
+    'page',
+    false,
+  ],
+  [
+    'a link in a closed shadow root the page attached',
+    '#partner',
+    { url: '/en/index.html?from=partner' },
+    'page',
+    false,
+  ],
+  [
+    'a link in a declarative closed root its element takes up',
+    '#card',
+    { url: '/en/long.html?from=card' },
+    'page',
+    false,
+  ],
+  ['an SVG sprite link', '#share text', { url: '/en/index.html?from=svg' }, 'page', false],
+  [
+    'a Pay button that calls form.submit() on a multipart form with a file',
+    '#pay',
+    {
+      url: '/pay',
+      method: 'POST',
+      type: /^multipart\/form-data; boundary=/,
+      data: /name="amount"\r\n\r\n12\.50\r\n[\s\S]*filename="receipt\.txt"\r\nContent-Type: text\/plain\r\n\r\npaid in full\r\n/,
+    },
+    'page',
+    false,
+  ],
+  [
+    'an Order button that calls requestSubmit()',
+    '#order',
+    { url: '/order', method: 'POST', data: /^item=tea$/ },
+    'page',
+    false,
+  ],
+  [
+    'a report link the handler makes out of the document and clicks',
+    '#report',
+    { url: '/reports/2024.html' },
+    'page',
+    false,
+  ],
+  [
+    'window.open with an address',
+    '#popup',
+    { url: '/en/partner.html?from=button' },
+    'window',
+    true,
+  ],
+  [
+    'window.open with noopener',
+    '#noopener',
+    { url: '/en/partner.html?from=noopener' },
+    'page',
+    true,
+  ],
+  [
+    'window.open with no address, given one once it is open',
+    '#blank-window',
+    { url: '/en/partner.html?from=later' },
+    'page',
+    true,
+  ],
+];
+
+describe('a tap that opens a window', () => {
+  for (const [what, selector, expected, withApp, namesWindow] of taps) {
+    const url = origin + expected.url;
+    for (const [variant, inject] of variants) {
+      it(`${what}: ${variant}`, async () => {
+        const { context, page, seen, until, told } = await openWatched(
+          inject,
+          fixtureUrl('page-windows.html'),
+        );
+        await page.locator('newsletter-form #join').waitFor();
+        if (selector === '#pay') await page.setInputFiles('#receipt', receipt);
+        await page.tap(selector);
+        await until(({ made }) => made.length > 0);
+        const [made] = seen.made;
+        assert.equal(made.url, url);
+        assert.equal(made.method, expected.method ?? 'GET');
+        if (expected.type) assert.match(made.type, expected.type);
+        if (expected.data) assert.match(made.data, expected.data);
+        if (inject === null) {
+          assert.equal(made.inPage, false, 'in a new window');
+        } else {
+          assert.equal(made.inPage, withApp === 'page');
+          if (withApp === 'page') assert.deepEqual(seen.windows, []);
+          const words = (await told()).filter((m) => m.url === url);
+          assert.ok(words.length > 0, `the page's word for ${url}`);
+          assert.equal(
+            words.some((m) => m.window === true),
+            namesWindow,
+          );
+        }
+        // The page's own target again, once the default action is over.
+        await page.waitForFunction(
+          () => document.querySelector('#pay-form').getAttribute('target') === '_blank',
+        );
+        await context.close();
+      });
+    }
+  }
+
+  // A root the page wrote in its HTML and no script of it touches hides its link from every
+  // script: the window it opens is one the page's document never told of, which the app refuses.
+  for (const [variant, inject] of variants.slice(1)) {
+    it(`a link in a declarative closed root no script touches: ${variant}, an untold window`, async () => {
+      const { context, page, seen, until, told } = await openWatched(
+        inject,
+        fixtureUrl('page-windows.html'),
+      );
+      await page.tap('#static');
+      await until(({ made }) => made.length > 0);
+      const url = `${origin}/en/long.html?from=static`;
+      assert.deepEqual(
+        seen.made.map(({ url, inPage }) => ({ url, inPage })),
+        [{ url, inPage: false }],
+      );
+      assert.deepEqual(
+        (await told()).filter((m) => m.url === url),
+        [],
+      );
+      await context.close();
+    });
+  }
+});
+
+// What a page does with no tap at all: a timer's click on a target=_blank link, a popunder's
+// window.open, a form sent to a new window. The popup blocker stops each; so does the app.
+const untapped = [
+  ['a click on a target=_blank link', '#blank-link', '/en/history.html'],
+  ['window.open with an address', 'open', '/en/partner.html?from=promo'],
+  ['form.submit() on a target=_blank form', 'submit', '/pay'],
+];
+
+describe('a window the page asks for with no tap', () => {
+  for (const [what, promo, path] of untapped) {
+    for (const [variant, inject] of variants) {
+      it(`${what}: ${variant}, stopped`, async () => {
+        const url = `${fixtureUrl('page-windows.html')}?promo=${encodeURIComponent(promo)}`;
+        const { context, seen, until, told } = await openWatched(inject, url);
+        await until(({ sentinel }) => sentinel);
+        assert.deepEqual(seen.made, []);
+        assert.deepEqual(seen.windows, []);
+        if (inject !== null) {
+          assert.deepEqual(
+            (await told()).filter((m) => m.url === origin + path),
+            [],
+          );
+        }
+        await context.close();
+      });
+    }
+  }
+});
+
+describe('the page keeps what it does in its own window', () => {
+  for (const [variant, inject] of variants) {
+    it(`window.open into the page itself: ${variant}, no window and no word of one`, async () => {
+      const { context, page, seen, until, told } = await openWatched(
+        inject,
+        fixtureUrl('page-windows.html'),
+      );
+      await page.tap('#same-window');
+      await until(({ made }) => made.length > 0);
+      assert.deepEqual(
+        seen.made.map(({ url, inPage }) => ({ url, inPage })),
+        [{ url: `${origin}/en/long.html?from=same`, inPage: true }],
+      );
+      assert.deepEqual(seen.windows, []);
+      if (inject !== null) {
+        assert.deepEqual(
+          (await told()).filter((m) => m.window),
+          [],
+        );
+      }
+      await context.close();
+    });
+  }
+});
