@@ -52,13 +52,76 @@ function pullToRefresh(options, post) {
     return false;
   }
 
+  // A control that says its list, menu or dialog is open: a combobox, or a button with a popup.
+  function opener(el) {
+    if (!el.matches(expanded)) return false;
+    const role = el.getAttribute('role') || '';
+    const kind = (el.getAttribute('aria-haspopup') || '').toLowerCase();
+    return /^combobox$/i.test(role) || (kind !== '' && kind !== 'false');
+  }
+
+  const lists = '[role="listbox" i], [role="menu" i], [role="tree" i], [role="grid" i]';
+  const layered = (el) => {
+    const position = getComputedStyle(el).position;
+    return position === 'absolute' || position === 'fixed';
+  };
+
+  // Whether `chain` (an element and its ancestors, nearest first) goes through an open list box,
+  // menu or dropdown, whoever draws it: the control that opened it, or anything inside a layer
+  // that says what it is, is named by an open control, or scrolls a list of its own (Tom Select's
+  // and Slim Select's lists are appended to the body and placed over the page, Slim Select's
+  // with its search field above; Choices.js's lies inside its open combobox).
+  function throughPopup(chain) {
+    let layer = false;
+    for (let i = 0; i < chain.length; i++) {
+      if (chain[i].nodeType === 1 && chain[i].isConnected && layered(chain[i])) layer = true;
+    }
+    for (let i = 0; i < chain.length; i++) {
+      const el = chain[i];
+      if (el.nodeType !== 1 || !el.isConnected) continue;
+      if (opener(el)) return true;
+      if (!layer || el === document.body || el === document.documentElement) continue;
+      if (popup(el)) return true;
+      // A layer that holds a list box or menu: its search field, its header.
+      if (layered(el) && el.querySelector(lists)) return true;
+      if (/auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  // An element and its ancestors, through the shadow roots it is in.
+  function chainOf(el) {
+    const chain = [];
+    while (el) {
+      chain.push(el);
+      el = el.parentElement || (el.parentNode && el.parentNode.host) || null;
+    }
+    return chain;
+  }
+
+  // What has the focus, inside the shadow roots that show it.
+  function focused() {
+    let el = document.activeElement;
+    while (el && el.shadowRoot && el.shadowRoot.activeElement) el = el.shadowRoot.activeElement;
+    return el;
+  }
+
   // Whether a drag from here can only pull the page: nothing under the finger scrolls up,
-  // scrolls sideways, takes the touch for itself or lies on a layer over the page.
-  function pullsPage(path) {
+  // scrolls sideways, takes the touch for itself, lies on a layer over the page or belongs to an
+  // open list box or menu, and the user is not choosing in one (the focus is in an open
+  // combobox).
+  function pullsPage(path, x, y) {
     const viewport = window.visualViewport;
     if (window.scrollY > 0 || (viewport && viewport.offsetTop > 0)) return false;
     const root = document.documentElement;
     if (scrollLocked(root)) return false;
+    // What is on top under the finger now, as well as what the touch began on.
+    const top = document.elementFromPoint(x, y);
+    if (throughPopup(path) || (top && throughPopup(chainOf(top)))) return false;
+    const active = focused();
+    if (active && active !== document.body && throughPopup(chainOf(active))) return false;
     for (let i = 0; i < path.length; i++) {
       const el = path[i];
       // What the page has taken out since the touch began (a list rendered afresh) lies nowhere.
@@ -157,7 +220,7 @@ function pullToRefresh(options, post) {
         return;
       }
       // The first clear movement decides: down, mostly vertical and free to pull the page.
-      if (dy < dx * 2 || !pullsPage(gesture.path)) {
+      if (dy < dx * 2 || !pullsPage(gesture.path, gesture.x, gesture.y)) {
         forget();
         return;
       }
