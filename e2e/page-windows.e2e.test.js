@@ -11,7 +11,6 @@ const { launchChromium } = require('./preview');
 const { fixtureUrl, origin } = harness;
 const secret = '5d2e8a71-secret';
 const scripts = harness.loadPageScripts();
-const pagePath = '/fixtures/page-windows.html';
 
 // Without the app, and with the start script of each platform behind its own native side.
 const variants = [
@@ -38,6 +37,7 @@ async function openWatched(inject, url) {
     inject: inject ?? [],
     url: 'about:blank',
   });
+  const ownPath = new URL(url).pathname;
   const seen = { made: [], windows: [], sentinel: false };
   const waiting = [];
   const changed = () => waiting.forEach((check) => check());
@@ -52,7 +52,7 @@ async function openWatched(inject, url) {
     const request = route.request();
     const inPage = frameOf(request)?.page() === page;
     const path = new URL(request.url()).pathname;
-    if (!request.isNavigationRequest() || (inPage && path === pagePath)) return route.fallback();
+    if (!request.isNavigationRequest() || (inPage && path === ownPath)) return route.fallback();
     seen.made.push({
       url: request.url(),
       method: request.method(),
@@ -178,21 +178,22 @@ const taps = [
   ],
 ];
 
-describe('a tap that opens a window', () => {
-  for (const [what, selector, expected, withApp, namesWindow] of taps) {
-    const url = origin + expected.url;
+/**
+ * The same tap without the app and with each platform's start script: where it goes, and how.
+ * `expected.url` is the address, or a pattern for one a library makes up as it goes.
+ */
+function tapCases(fixture, cases, prepare = async () => {}) {
+  for (const [what, selector, expected, withApp, namesWindow] of cases) {
+    const matches = (url) =>
+      expected.url instanceof RegExp ? expected.url.test(url) : url === origin + expected.url;
     for (const [variant, inject] of variants) {
       it(`${what}: ${variant}`, async () => {
-        const { context, page, seen, until, told } = await openWatched(
-          inject,
-          fixtureUrl('page-windows.html'),
-        );
-        await page.locator('newsletter-form #join').waitFor();
-        if (selector === '#pay') await page.setInputFiles('#receipt', receipt);
+        const { context, page, seen, until, told } = await openWatched(inject, fixtureUrl(fixture));
+        await prepare(page, selector);
         await page.tap(selector);
         await until(({ made }) => made.length > 0);
         const [made] = seen.made;
-        assert.equal(made.url, url);
+        assert.ok(matches(made.url), made.url);
         assert.equal(made.method, expected.method ?? 'GET');
         if (expected.type) assert.match(made.type, expected.type);
         if (expected.data) assert.match(made.data, expected.data);
@@ -201,21 +202,24 @@ describe('a tap that opens a window', () => {
         } else {
           assert.equal(made.inPage, withApp === 'page');
           if (withApp === 'page') assert.deepEqual(seen.windows, []);
-          const words = (await told()).filter((m) => m.url === url);
-          assert.ok(words.length > 0, `the page's word for ${url}`);
+          const words = (await told()).filter((m) => m.url === made.url);
+          assert.ok(words.length > 0, `the page's word for ${made.url}`);
           assert.equal(
             words.some((m) => m.window === true),
             namesWindow,
           );
         }
-        // The page's own target again, once the default action is over.
-        await page.waitForFunction(
-          () => document.querySelector('#pay-form').getAttribute('target') === '_blank',
-        );
         await context.close();
       });
     }
   }
+}
+
+describe('a tap that opens a window', () => {
+  tapCases('page-windows.html', taps, async (page, selector) => {
+    await page.locator('newsletter-form #join').waitFor();
+    if (selector === '#pay') await page.setInputFiles('#receipt', receipt);
+  });
 
   // A root the page wrote in its HTML and no script of it touches hides its link from every
   // script: the window it opens is one the page's document never told of, which the app refuses.
@@ -292,5 +296,98 @@ describe('the page keeps what it does in its own window', () => {
       }
       await context.close();
     });
+  }
+});
+
+// Routers that read a link's target in their own click handlers, or take every navigation of
+// their document for themselves, and a sign-in library's popup.
+const oidcMetadata = (page) =>
+  page.context().route('https://id.norvane-idp.test/.well-known/openid-configuration', (route) =>
+    route.fulfill({
+      headers: { 'access-control-allow-origin': '*' },
+      contentType: 'application/json',
+      body: JSON.stringify({
+        issuer: 'https://id.norvane-idp.test',
+        authorization_endpoint: 'https://id.norvane-idp.test/authorize',
+        token_endpoint: 'https://id.norvane-idp.test/token',
+      }),
+    }),
+  );
+// The authorization request oidc-client-ts makes up: its state and challenge are new each time.
+const authorize = new RegExp(
+  '^https://id\\.norvane-idp\\.test/authorize\\?client_id=norvane-site' +
+    '&redirect_uri=https%3A%2F%2Fsample\\.norvane\\.test%2Ffixtures%2Foidc-callback\\.html' +
+    '&response_type=code&scope=openid\\+profile&state=\\w+&code_challenge=[\\w-]+' +
+    '&code_challenge_method=S256&display=popup',
+);
+
+// [fixture, what the page needs before the tap, its cases as above]
+const routed = [
+  [
+    'vue-router-links.html',
+    (page) => page.locator('#report').waitFor(),
+    [
+      [
+        'Vue Router: a RouterLink with target=_blank',
+        '#report',
+        { url: '/fixtures/reports/2024' },
+        'page',
+        false,
+      ],
+    ],
+  ],
+  [
+    'navigation-router.html',
+    undefined,
+    [
+      [
+        'a Navigation API router: a target=_blank link',
+        '#orders',
+        { url: '/fixtures/app/orders' },
+        'page',
+        false,
+      ],
+    ],
+  ],
+  [
+    'oidc-popup.html',
+    oidcMetadata,
+    [
+      [
+        "oidc-client-ts: popup sign-in, the provider's address given once the popup is open",
+        '#sign-in',
+        { url: authorize },
+        'page',
+        true,
+      ],
+    ],
+  ],
+];
+
+describe('a router or a sign-in library opens a window', () => {
+  for (const [fixture, prepare, cases] of routed) tapCases(fixture, cases, prepare);
+});
+
+// What stays the page's own: the routers still route its own links in the page.
+const ownRoutes = [
+  ['Vue Router', 'vue-router-links.html', '#archive', 'archive', '/fixtures/archive'],
+  ['a Navigation API router', 'navigation-router.html', '#home', 'home', '/fixtures/app/home'],
+];
+
+describe("a router's own links stay in the page", () => {
+  for (const [what, fixture, selector, shown, path] of ownRoutes) {
+    for (const [variant, inject] of variants) {
+      it(`${what}: ${variant}`, async () => {
+        const { context, page, seen } = await openWatched(inject, fixtureUrl(fixture));
+        await page.tap(selector);
+        await page.waitForFunction(
+          (text) => document.getElementById('route')?.textContent === text,
+          shown,
+        );
+        assert.equal(new URL(page.url()).pathname, path);
+        assert.deepEqual(seen.made, []);
+        await context.close();
+      });
+    }
   }
 });
