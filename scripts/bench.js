@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // Prints the render counts of one simulated page load and pull, the pull script's bridge traffic
-// and touch cost in Chromium, and the size of the Android Hermes bundle.
+// and touch cost in Chromium, and the size of the Android Hermes bundle against the web-view-only
+// app's.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const root = path.join(__dirname, '..');
+const { root, anchorRoot, exportBundle, hermesBundles } = require('./bundle-size');
+
 const out = path.join(os.tmpdir(), `norvane-bench-${process.pid}.json`);
 const env = { ...process.env, BENCH_OUT: out, EXPO_NO_TELEMETRY: '1' };
 const run = (cmd, args) =>
@@ -27,16 +29,15 @@ run('node', ['bench/page-scripts.bench.js']);
 const page = JSON.parse(fs.readFileSync(out, 'utf8'));
 fs.rmSync(out, { force: true });
 
-const dist = path.join(os.tmpdir(), `norvane-bench-export-${process.pid}`);
-run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dist]);
-const bytes = fs
-  .readdirSync(dist, { recursive: true, withFileTypes: true })
-  .filter((entry) => entry.isFile() && entry.name.endsWith('.hbc'))
-  .reduce((sum, entry) => sum + fs.statSync(path.join(entry.parentPath, entry.name)).size, 0);
+// The app and the web-view-only app in bench/anchor, built one after the other from the same
+// packages.
+const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'norvane-bench-export-'));
+exportBundle(root, 'android', path.join(dist, 'app'), env);
+exportBundle(anchorRoot, 'android', path.join(dist, 'anchor'), env);
+const bytes = hermesBundles(path.join(dist, 'app')).bytes;
+const anchorBytes = hermesBundles(path.join(dist, 'anchor')).bytes;
 fs.rmSync(dist, { recursive: true, force: true });
 
-const bundleMB = bytes / 1e6;
-const referenceMB = 1.59; // an Expo app that renders only a web view
 console.log(`progress ticks in the load:       ${renders.ticks}`);
 console.log(`screen renders during the load:   ${renders.screenRendersDuringLoad}`);
 console.log(`progress bar renders on its own:  ${renders.barOnlyRenders}`);
@@ -54,5 +55,5 @@ console.log(`touchstart on a page that re-lays itself out there (4000 list items
 console.log(`  without the app's scripts:      ${cost(page.touchstartWithout)}`);
 console.log(`  with them:                      ${cost(page.touchstartWith)}`);
 console.log(
-  `Android Hermes bundle:            ${bundleMB.toFixed(2)} MB (${(bundleMB / referenceMB).toFixed(2)}x the web-view-only app, target <= 1.50x)`,
+  `Android Hermes bundle:            ${bytes} bytes, ${(bytes / anchorBytes).toFixed(3)}x the web-view-only app's ${anchorBytes} (limit 1.40x)`,
 );
