@@ -14,6 +14,12 @@ module.exports = {
   // A fresh clone transforms React Native and the navigation stack on its first test: 6 to 8 s
   // here, more on a slow machine.
   testTimeout: 60_000,
+  // Workers end by themselves once the tests are done, but tearing down a large heap takes time: a
+  // run without a transform cache has React Native compiled in every worker (600 to 800 MB each),
+  // and 14 of them exiting at once took 0.3 to 0.6 s here, more on a busy machine. Jest's 0.5 s
+  // would kill them and report a leak that is not there; a worker kept alive by a timer or a
+  // handle still is killed and reported, after this long.
+  workerGracefulExitTimeout: 5_000,
   projects: [
     {
       ...shared,
