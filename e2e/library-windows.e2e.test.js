@@ -1,0 +1,421 @@
+// New windows and forms as widely used libraries make them, in Chromium with its popup blocker on,
+// with and without the app's start script for each platform: the same touches on the same page.
+// Without the app a window opens where the user tapped; with it the one web view goes there
+// instead, and what a library takes for itself (a router's links, a boosted form) it still does,
+// the same with the app as without.
+const assert = require('node:assert/strict');
+const { after, before, describe, it } = require('./node-test');
+
+const harness = require('./page-harness');
+const { launchChromium } = require('./preview');
+
+const { concurrency, fixtureUrl, origin } = harness;
+const secret = '3f9b6d20-secret';
+const scripts = harness.loadPageScripts();
+
+const variants = [
+  ['without the app', null],
+  ['Android', [harness.nativeSides.android, scripts.pageStartScript(secret, true)]],
+  ['iOS', [harness.nativeSides.ios, scripts.pageStartScript(secret, false)]],
+];
+
+let browser;
+before(async () => {
+  browser = await launchChromium({ ignoreDefaultArgs: ['--disable-popup-blocking'] });
+});
+after(() => browser?.close());
+
+/**
+ * The page at `url` with the scripts of `inject`, and each navigation request it goes on to make
+ * (answered with No Content, so the page stays to be read): whether it was the page's own, and
+ * each window opened. Requests for the page's own address, and what a library fetches, load.
+ */
+async function openWatched(inject, url) {
+  const { context, page, received } = await harness.openPage(browser, {
+    bridge: false,
+    inject: inject ?? [],
+    url: 'about:blank',
+  });
+  const ownPath = new URL(url).pathname;
+  const seen = { made: [], windows: [] };
+  const waiting = [];
+  const changed = () => waiting.forEach((check) => check());
+  const frameOf = (request) => {
+    try {
+      return request.frame();
+    } catch {
+      return null; // a window's first request comes before its frame
+    }
+  };
+  await context.route('**/*', (route) => {
+    const request = route.request();
+    const inPage = frameOf(request)?.page() === page;
+    const path = new URL(request.url()).pathname;
+    if (!request.isNavigationRequest() || (inPage && path === ownPath)) return route.fallback();
+    seen.made.push({
+      url: request.url(),
+      method: request.method(),
+      data: request.postDataBuffer()?.toString('latin1'),
+      inPage,
+    });
+    changed();
+    return route.fulfill({ status: 204 });
+  });
+  context.on('page', (opened) => {
+    seen.windows.push(opened);
+    changed();
+  });
+  const until = (ready) =>
+    new Promise((resolve) => {
+      const check = () => ready(seen) && resolve();
+      waiting.push(check);
+      check();
+    });
+  await page.goto(url);
+  const told = async () => {
+    await harness.fence(page, scripts);
+    return harness
+      .unnumbered(received.map((m) => JSON.parse(m)))
+      .filter((m) => m.type === scripts.pageMessageTypes.navigate);
+  };
+  return { context, page, seen, until, told };
+}
+
+// What each page needs before the user's tap: its library ready, and the taps that open the menu,
+// modal or panel the tapped control is in.
+const ready = {
+  turbo: (page) => page.waitForFunction(() => document.getElementById('route').textContent),
+  htmx: (page) => page.waitForFunction(() => document.getElementById('archive')._htmx),
+  alpine: (page) => page.waitForFunction(() => document.querySelector('[x-data]')._x_dataStack),
+  shoelace: (page) =>
+    page.waitForFunction(() => document.getElementById('report').shadowRoot?.querySelector('a')),
+  preact: (page) => page.locator('#harbour-site').waitFor(),
+  navigo: (page) => page.waitForFunction(() => document.getElementById('route').textContent),
+};
+const tapFirst = (opener, open) => async (page) => {
+  await page.tap(opener);
+  await page.locator(open).waitFor();
+};
+const shoelaceMenu = async (page) => {
+  await ready.shoelace(page);
+  await tapFirst('#open-more', 'sl-dropdown[open]')(page);
+  await page.waitForFunction(() =>
+    document.querySelector('sl-dropdown').shadowRoot.querySelector('.dropdown--open'),
+  );
+};
+
+// [library, what, fixture, before the tap, what is tapped, where it goes and how, with the app:
+// the page itself or a window (the app loads a window's address in the one view), whether the
+// page's word for it names a window, what the page's own handler left, the same either way]
+const windows = [
+  [
+    'Hotwire Turbo',
+    'a target=_blank link Turbo Drive leaves to the browser',
+    'turbo-links.html',
+    ready.turbo,
+    '#report',
+    { url: '/reports/2024.html' },
+    'page',
+    false,
+  ],
+  [
+    'Hotwire Turbo',
+    'a target=_blank search form Turbo Drive leaves to the browser',
+    'turbo-links.html',
+    ready.turbo,
+    '#find',
+    { url: '/search?q=opening+hours' },
+    'page',
+    false,
+  ],
+  [
+    'htmx',
+    'a target=_blank link in a boosted body, which htmx leaves alone',
+    'htmx-boost.html',
+    ready.htmx,
+    '#report',
+    { url: '/reports/2024.html' },
+    'page',
+    false,
+  ],
+  [
+    'Alpine.js',
+    'an @click that calls window.open with an address',
+    'alpine-windows.html',
+    ready.alpine,
+    '#visit',
+    { url: '/en/partner.html?from=alpine' },
+    'window',
+    true,
+  ],
+  [
+    'Alpine.js',
+    'an @click that calls window.open with noopener',
+    'alpine-windows.html',
+    ready.alpine,
+    '#share',
+    { url: '/en/partner.html?from=alpine-share' },
+    'page',
+    true,
+  ],
+  [
+    'Alpine.js',
+    'a :href link with target=_blank and an @click of its own',
+    'alpine-windows.html',
+    ready.alpine,
+    '#terms',
+    { url: '/en/history.html' },
+    'page',
+    false,
+    () => document.getElementById('terms').dataset.seen === '1',
+  ],
+  [
+    'Alpine.js',
+    'a target=_blank form its @submit tidies before it goes',
+    'alpine-windows.html',
+    ready.alpine,
+    '#join',
+    { url: '/subscribe', method: 'POST', data: /^email=ada%40example\.org$/ },
+    'page',
+    false,
+  ],
+  [
+    'jQuery UI',
+    'a menu item whose select handler calls window.open',
+    'jquery-ui-menu.html',
+    undefined,
+    '#year-2024',
+    { url: '/reports/2024.html' },
+    'window',
+    true,
+  ],
+  [
+    'jQuery UI',
+    'a menu item whose select handler calls window.open with noopener',
+    'jquery-ui-menu.html',
+    undefined,
+    '#year-2023',
+    { url: '/reports/2023.html' },
+    'page',
+    true,
+  ],
+  [
+    'Micromodal',
+    'a target=_blank form in an open modal',
+    'micromodal-form.html',
+    tapFirst('#donate', '#donation.is-open .dialog'),
+    '#give',
+    { url: '/donate', method: 'POST', data: /^amount=25$/ },
+    'page',
+    false,
+  ],
+  [
+    'Micromodal',
+    'a target=_blank link in an open modal',
+    'micromodal-form.html',
+    tapFirst('#donate', '#donation.is-open .dialog'),
+    '#receipt',
+    { url: '/reports/receipt.html' },
+    'page',
+    false,
+  ],
+  [
+    'Shoelace',
+    "an sl-button link with target=_blank, an anchor in the button's open shadow root",
+    'shoelace-windows.html',
+    ready.shoelace,
+    '#report',
+    { url: '/reports/2024.html' },
+    'page',
+    false,
+  ],
+  [
+    'Shoelace',
+    'an sl-dropdown menu item whose sl-select handler calls window.open',
+    'shoelace-windows.html',
+    shoelaceMenu,
+    '#partner',
+    { url: '/en/partner.html?from=shoelace' },
+    'window',
+    true,
+  ],
+  [
+    'Shoelace',
+    'an sl-dropdown menu item whose sl-select handler calls window.open with noopener',
+    'shoelace-windows.html',
+    shoelaceMenu,
+    '#history',
+    { url: '/en/history.html?from=shoelace' },
+    'page',
+    true,
+  ],
+  [
+    'Preact and htm',
+    'a target=_blank link with an onClick that counts',
+    'preact-links.html',
+    ready.preact,
+    '#harbour-site',
+    { url: '/en/partner.html?from=preact' },
+    'page',
+    false,
+    () => document.querySelector('article span').textContent === '1',
+  ],
+  [
+    'Preact and htm',
+    'an onClick that calls window.open with an address',
+    'preact-links.html',
+    ready.preact,
+    '#harbour-open',
+    { url: '/en/partner.html?from=preact&via=button' },
+    'window',
+    true,
+  ],
+  [
+    'Preact and htm',
+    'an onClick that calls window.open with noopener,noreferrer',
+    'preact-links.html',
+    ready.preact,
+    '#harbour-share',
+    { url: '/en/partner.html?from=preact&via=share' },
+    'page',
+    true,
+  ],
+  [
+    'Navigo',
+    'a data-navigo link with target=_blank, which Navigo leaves to the browser',
+    'navigo-router.html',
+    ready.navigo,
+    '#invoice',
+    { url: '/fixtures/app/invoice' },
+    'page',
+    false,
+  ],
+  [
+    'Bootstrap',
+    'a target=_blank item in an open dropdown menu',
+    'bootstrap-windows.html',
+    tapFirst('#menu', '.dropdown-menu.show'),
+    '#report',
+    { url: '/reports/2024.html' },
+    'page',
+    false,
+  ],
+  [
+    'Bootstrap',
+    'a target=_blank form in an open off-canvas panel',
+    'bootstrap-windows.html',
+    tapFirst('#contact', '#panel.show:not(.showing)'),
+    '#send',
+    { url: '/contact', method: 'POST', data: /^topic=opening\+hours$/ },
+    'page',
+    false,
+  ],
+];
+
+describe('a library opens a window', { concurrency }, () => {
+  for (const [
+    library,
+    what,
+    fixture,
+    prepare,
+    selector,
+    expected,
+    withApp,
+    namesWindow,
+    left,
+  ] of windows) {
+    for (const [variant, inject] of variants) {
+      it(`${library}: ${what}: ${variant}`, async () => {
+        const { context, page, seen, until, told } = await openWatched(inject, fixtureUrl(fixture));
+        await prepare?.(page);
+        await page.tap(selector);
+        await until(({ made }) => made.length > 0);
+        const [made] = seen.made;
+        assert.equal(made.url, origin + expected.url);
+        assert.equal(made.method, expected.method ?? 'GET');
+        if (expected.data) assert.match(made.data, expected.data);
+        if (left) assert.ok(await page.evaluate(left), "what the page's own handler left");
+        if (inject === null) {
+          assert.equal(made.inPage, false, 'in a new window');
+        } else {
+          assert.equal(made.inPage, withApp === 'page');
+          if (withApp === 'page') assert.deepEqual(seen.windows, []);
+          const words = (await told()).filter((m) => m.url === made.url);
+          assert.ok(words.length > 0, `the page's word for ${made.url}`);
+          assert.equal(
+            words.some((m) => m.window === true),
+            namesWindow,
+          );
+        }
+        await context.close();
+      });
+    }
+  }
+});
+
+// [library, what, fixture, before the tap, what is tapped, the page it then shows, its address]
+const kept = [
+  [
+    'Hotwire Turbo',
+    'a link Turbo Drive visits itself',
+    'turbo-links.html',
+    ready.turbo,
+    '#next',
+    'archive',
+    '/fixtures/turbo-links.html?page=archive',
+  ],
+  [
+    'htmx',
+    'a boosted link',
+    'htmx-boost.html',
+    ready.htmx,
+    '#archive',
+    'archive',
+    '/fixtures/htmx-archive.html',
+  ],
+  [
+    'htmx',
+    'a boosted form with target=_blank, which htmx sends and swaps in itself',
+    'htmx-boost.html',
+    ready.htmx,
+    '#join',
+    'archive',
+    '/fixtures/htmx-archive.html?email=ada%40example.org',
+  ],
+  [
+    'Navigo',
+    'a data-navigo link',
+    'navigo-router.html',
+    ready.navigo,
+    '#orders',
+    'orders',
+    '/fixtures/app/orders',
+  ],
+];
+
+describe('what a library keeps in the page stays there', { concurrency }, () => {
+  for (const [library, what, fixture, prepare, selector, shown, address] of kept) {
+    for (const [variant, inject] of variants) {
+      it(`${library}: ${what}: ${variant}`, async () => {
+        const { context, page, seen, told } = await openWatched(inject, fixtureUrl(fixture));
+        await prepare(page);
+        await page.tap(selector);
+        await page.waitForFunction(
+          (text) => document.getElementById('route')?.textContent === text,
+          shown,
+        );
+        const url = new URL(page.url());
+        assert.equal(url.pathname + url.search, address);
+        assert.deepEqual(seen.made, []);
+        assert.deepEqual(seen.windows, []);
+        if (inject !== null) {
+          assert.deepEqual(
+            (await told()).filter((m) => m.window),
+            [],
+          );
+        }
+        await context.close();
+      });
+    }
+  }
+});
