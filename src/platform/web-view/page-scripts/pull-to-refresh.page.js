@@ -52,12 +52,20 @@ function pullToRefresh(options, post) {
     return false;
   }
 
-  // A control that says its list, menu or dialog is open: a combobox, or a button with a popup.
+  // A control that says its list, menu or dialog is open: a combobox, a button with a popup, or
+  // an expanded control whose popup beside it lies over the page (Bootstrap's dropdown toggles
+  // say nothing of a popup; an expanded section of an accordion lies in the page's flow).
   function opener(el) {
     if (!el.matches(expanded)) return false;
     const role = el.getAttribute('role') || '';
     const kind = (el.getAttribute('aria-haspopup') || '').toLowerCase();
-    return /^combobox$/i.test(role) || (kind !== '' && kind !== 'false');
+    if (/^combobox$/i.test(role) || (kind !== '' && kind !== 'false')) return true;
+    let sibling = el.parentElement ? el.parentElement.firstElementChild : null;
+    while (sibling) {
+      if (sibling !== el && layered(sibling) && sibling.getClientRects().length > 0) return true;
+      sibling = sibling.nextElementSibling;
+    }
+    return false;
   }
 
   const lists = '[role="listbox" i], [role="menu" i], [role="tree" i], [role="grid" i]';
@@ -91,12 +99,14 @@ function pullToRefresh(options, post) {
     return false;
   }
 
-  // An element and its ancestors, through the shadow roots it is in.
+  // An element and its ancestors as the page is drawn: through the slot it is shown in (an
+  // option Shoelace's select takes into the list box of its shadow root) and the shadow roots it
+  // is in.
   function chainOf(el) {
     const chain = [];
     while (el) {
       chain.push(el);
-      el = el.parentElement || (el.parentNode && el.parentNode.host) || null;
+      el = el.assignedSlot || el.parentElement || (el.parentNode && el.parentNode.host) || null;
     }
     return chain;
   }
