@@ -74,8 +74,14 @@ const publicEnv = () =>
     .map(([name, value]) => `${name}=${value}\0`)
     .join('');
 
+// Expo's CLI run by this node itself: no npx or shell in between, so a signal to the export reaches
+// the CLI and ends it (with the workers it started).
+const expoCli = require.resolve('expo/bin/cli', { paths: [root] });
+/** Exports under way, each a child process. */
+const running = new Set();
+
 /**
- * `npx expo export` of the web app into `outDir`, with `siteUrl` as the site's address. Metro keeps
+ * `expo export` of the web app into `outDir`, with `siteUrl` as the site's address. Metro keeps
  * inlined EXPO_PUBLIC_ values in its transform cache: exports with the stand-in share one cache
  * for each set of those values (a later export after a change to the app is quick), any other gets
  * a cache of its own.
@@ -101,14 +107,29 @@ function exportWeb(outDir, siteUrl) {
     timeout: buildWaitMs,
   };
   // Unminified: half the work, and the same app.
-  const args = ['expo', 'export', '--platform', 'web', '--no-minify', '--output-dir', outDir];
+  const args = [expoCli, 'export', '--platform', 'web', '--no-minify', '--output-dir', outDir];
   return new Promise((resolve, reject) => {
-    execFile('npx', args, options, (error, stdout, stderr) => {
+    const child = execFile(process.execPath, args, options, (error, stdout, stderr) => {
       if (!shared) fs.rmSync(metroDir, { recursive: true, force: true });
       if (error) reject(new Error(`web export failed:\n${stderr || stdout || error.message}`));
       else resolve();
     });
+    running.add(child);
+    child.once('exit', () => running.delete(child));
   });
+}
+
+/** Ends the exports under way; resolves once their processes have gone. */
+function stopExports() {
+  return Promise.all(
+    [...running].map(
+      (child) =>
+        new Promise((resolve) => {
+          child.once('exit', resolve);
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
 }
 
 /** Text files of an export that can carry the site address. */
@@ -186,6 +207,12 @@ function sharedExport() {
         continue;
       }
       const building = `${dir}.${process.pid}`;
+      // A process that exits during the build (the demo stopped) leaves neither behind.
+      const leave = () => {
+        fs.rmSync(building, { recursive: true, force: true });
+        fs.rmSync(lock, { recursive: true, force: true });
+      };
+      process.once('exit', leave);
       try {
         if (fs.existsSync(dir)) break;
         fs.rmSync(building, { recursive: true, force: true });
@@ -202,8 +229,8 @@ function sharedExport() {
         }
         prune(name);
       } finally {
-        fs.rmSync(building, { recursive: true, force: true });
-        fs.rmSync(lock, { recursive: true, force: true });
+        process.off('exit', leave);
+        leave();
       }
     }
     const now = new Date();
@@ -286,4 +313,11 @@ const launchChromium = (options = {}) =>
 const launchHeadlessShell = (options = {}) =>
   chromium.launch({ executablePath: findHeadlessShell(), args: chromiumArgs, ...options });
 
-module.exports = { launchChromium, launchHeadlessShell, newPreview, sharedExport, siteDir };
+module.exports = {
+  launchChromium,
+  launchHeadlessShell,
+  newPreview,
+  sharedExport,
+  siteDir,
+  stopExports,
+};

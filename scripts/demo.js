@@ -4,10 +4,12 @@
 //
 // A static web export, not the dev server: the export and the sample site come from one origin, so
 // the preview can read the framed pages and apply the app's link policy to them, as the end-to-end
-// tests do. The export is built afresh each time with the address of this run.
+// tests do. The export is the one the end-to-end tests share (e2e/preview.js): built only when the
+// app's sources, configuration or packages have changed since it was last made, then copied with
+// the address of this run written in.
 const open = require('open');
 
-const { newPreview, siteDir } = require('../e2e/preview');
+const { newPreview, siteDir, stopExports } = require('../e2e/preview');
 const { createServer } = require('../e2e/server');
 
 /** Opens `url` in the user's browser; false where none could be opened. */
@@ -31,14 +33,27 @@ async function openBrowser(url) {
 async function main() {
   const preview = newPreview();
   const server = createServer({ siteDir, appDir: preview.appDir });
-  const stop = () => {
+  let stopping = false;
+  /** Ends the demo: the server, an export still being built, the preview's folder. */
+  const stop = async (code = 0) => {
+    if (stopping) return;
+    stopping = true;
     server.close();
     server.closeAllConnections();
+    await stopExports();
     preview.remove();
-    process.exit(0);
+    process.exit(code);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop());
+  // `npm run demo` runs this under a shell, and npm passes the signals it gets (from a process
+  // manager, an editor's task) to the shell alone: on SIGTERM the shell ends and leaves this process
+  // to the system. Under npm, the demo ends with the shell.
+  if (process.env.npm_lifecycle_event) {
+    const parent = process.ppid;
+    setInterval(() => {
+      if (process.ppid !== parent) stop();
+    }, 250).unref();
+  }
 
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = `http://127.0.0.1:${server.address().port}`;
@@ -46,11 +61,11 @@ async function main() {
   try {
     await preview.build(`${address}/en/`);
   } catch (error) {
+    if (stopping) return;
     console.error(error.message);
-    server.close();
-    preview.remove();
-    process.exit(1);
+    await stop(1);
   }
+  if (stopping) return;
 
   console.log(`\nThe Norvane preview: ${address}`);
   console.log(`The sample site alone: ${address}/en/`);
