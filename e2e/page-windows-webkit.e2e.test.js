@@ -16,7 +16,12 @@ const { startWebKit, webKitMissing } = require('./webkit-driver');
 const secret = '7e61b0c4-secret';
 const scripts = loadPageScripts();
 const root = path.join(__dirname, '..');
-const fixture = fs.readFileSync(path.join(__dirname, 'fixtures/page-windows.html'), 'utf8');
+// A fixture as the site serves it: the sign-in page's provider is this server.
+const fixture = (name, origin) => {
+  const file = path.join(__dirname, 'fixtures', name);
+  if (!/^[\w-]+\.html$/.test(name) || !fs.existsSync(file)) return undefined;
+  return fs.readFileSync(file, 'utf8').replace('https://id.norvane-idp.test', origin);
+};
 const nativeSide =
   'window.webkit = { messageHandlers: { ReactNativeWebView: {' +
   ' postMessage: (m) => (window.__posted ||= []).push(m) } } };';
@@ -46,6 +51,83 @@ const cases = [
   ],
 ];
 
+// [what, fixture, what the page needs first, where the click lands (a host and a selector in its
+// open root), the request it makes, with the app: the page itself or a window]
+const compared = [
+  [
+    'a Lit newsletter form in an open shadow root',
+    'page-windows.html',
+    "customElements.get('newsletter-form')",
+    ['newsletter-form', '#join'],
+    /^POST \/subscribe email=ada%40example\.org$/,
+    'page',
+  ],
+  [
+    'window.open with an address',
+    'page-windows.html',
+    undefined,
+    ['#popup'],
+    /^GET \/en\/partner\.html\?from=button$/,
+    'window',
+  ],
+  [
+    'window.open with noopener',
+    'page-windows.html',
+    undefined,
+    ['#noopener'],
+    /^GET \/en\/partner\.html\?from=noopener$/,
+    'page',
+  ],
+  [
+    'Vue Router: a RouterLink with target=_blank',
+    'vue-router-links.html',
+    "document.getElementById('report')",
+    ['#report'],
+    /^GET \/fixtures\/reports\/2024$/,
+    'page',
+  ],
+  [
+    "oidc-client-ts: popup sign-in, the provider's address given once the popup is open",
+    'oidc-popup.html',
+    undefined,
+    ['#sign-in'],
+    /^GET \/authorize\?client_id=norvane-site&.*&display=popup$/,
+    'page',
+  ],
+  [
+    'Hotwire Turbo: a target=_blank link Turbo Drive leaves to the browser',
+    'turbo-links.html',
+    "document.getElementById('route').textContent",
+    ['#report'],
+    /^GET \/reports\/2024\.html$/,
+    'page',
+  ],
+  [
+    'Alpine.js: an @click that calls window.open with noopener',
+    'alpine-windows.html',
+    "document.querySelector('[x-data]')._x_dataStack",
+    ['#share'],
+    /^GET \/en\/partner\.html\?from=alpine-share$/,
+    'page',
+  ],
+  [
+    'Preact and htm: a target=_blank link with an onClick',
+    'preact-links.html',
+    "document.getElementById('harbour-site')",
+    ['#harbour-site'],
+    /^GET \/en\/partner\.html\?from=preact$/,
+    'page',
+  ],
+  [
+    "Shoelace: an sl-button link with target=_blank, an anchor in the button's open shadow root",
+    'shoelace-windows.html',
+    "document.getElementById('report').shadowRoot?.querySelector('a')",
+    ['#report', 'a'],
+    /^GET \/reports\/2024\.html$/,
+    'page',
+  ],
+];
+
 describe('WebKit: new windows with the iOS start script', { skip: webKitMissing() }, () => {
   let webKit;
   let origin;
@@ -56,13 +138,26 @@ describe('WebKit: new windows with the iOS start script', { skip: webKitMissing(
     async () => {
       server = http.createServer((request, response) => {
         const url = new URL(request.url, 'http://localhost');
-        if (url.pathname === '/fixtures/page-windows.html') {
+        const page =
+          url.pathname.startsWith('/fixtures/') && fixture(url.pathname.slice(10), origin);
+        if (page) {
           const withApp = url.searchParams.get('app') === '1';
           const head = withApp
             ? `<head><script>${nativeSide}\n${scripts.pageStartScript(secret, false)}</script>`
             : '<head>';
           response.setHeader('content-type', 'text/html');
-          response.end(fixture.replace('<head>', head));
+          response.end(page.replace('<head>', head));
+          return;
+        }
+        if (url.pathname === '/.well-known/openid-configuration') {
+          response.setHeader('content-type', 'application/json');
+          response.end(
+            JSON.stringify({
+              issuer: origin,
+              authorization_endpoint: `${origin}/authorize`,
+              token_endpoint: `${origin}/token`,
+            }),
+          );
           return;
         }
         if (url.pathname.startsWith('/node_modules/')) {
@@ -114,5 +209,55 @@ describe('WebKit: new windows with the iOS start script', { skip: webKitMissing(
         if (now === address) break;
       }
     });
+  }
+
+  // The same click without the app and with it: without, a window of its own goes to the address
+  // and the page stays where it was; with it, the page itself goes there, or, for window.open with
+  // an address, the window opens as before with the page's word for it (the app loads it in its
+  // one view).
+  for (const [what, fixturePage, ready, [selector, inner], request, withApp] of compared) {
+    for (const app of [false, true]) {
+      it(`${what}: ${app ? 'with the app' : 'without the app'}`, async () => {
+        await webKit.go(`${origin}/fixtures/${fixturePage}?app=${app ? 1 : 0}`);
+        if (ready) await webKit.waitFor(ready);
+        const [own] = await webKit.windowHandles();
+        made = [];
+        const arrived = new Promise((resolve) => (heard = resolve));
+        await webKit.click(selector, inner);
+        await arrived;
+        assert.match(made[0], request);
+        const [, address] = made[0].split(' ');
+        const inPage = app && withApp === 'page';
+        if (inPage) {
+          for (;;) {
+            const now = await webKit
+              .run('return location.pathname + location.search')
+              .catch(() => '');
+            if (now === address) break;
+          }
+          assert.deepEqual(await webKit.windowHandles(), [own]);
+        } else {
+          // The driver is asked afresh until it knows of the new window.
+          let opened = await webKit.windowHandles();
+          while (opened.length < 2) opened = await webKit.windowHandles();
+          const now = await webKit.run('return location.pathname');
+          assert.equal(now, `/fixtures/${fixturePage}`);
+          if (app) {
+            const words = await webKit.run('return (window.__posted || []).map(JSON.parse)');
+            assert.ok(
+              words.some(
+                (m) => m.window === true && new URL(m.url).pathname === address.split('?')[0],
+              ),
+              "the page's word for the window",
+            );
+          }
+          for (const handle of opened.filter((h) => h !== own)) {
+            await webKit.switchToWindow(handle);
+            await webKit.closeWindow();
+          }
+          await webKit.switchToWindow(own);
+        }
+      });
+    }
   }
 });

@@ -118,12 +118,23 @@ async function startWebKit() {
         });`,
         args,
       ),
-    /** A click of the mouse's main button at the centre of `selector`'s box. */
-    async click(selector) {
+    /** The handles of the session's windows, the one it drives and each the page opened. */
+    windowHandles: () => send('GET', `${at}/window/handles`),
+    /** Drives the window of `handle` from now on. */
+    switchToWindow: (handle) => send('POST', `${at}/window`, { handle }),
+    /** Closes the window the session drives; answers the handles left. */
+    closeWindow: () => send('DELETE', `${at}/window`),
+    /**
+     * A click of the mouse's main button at the centre of `selector`'s box; `inner`, a selector in
+     * the open shadow root of what `selector` finds, clicks there instead.
+     */
+    async click(selector, inner) {
       const [x, y] = await run(
-        'const r = document.querySelector(arguments[0]).getBoundingClientRect();' +
+        'let el = document.querySelector(arguments[0]);' +
+          'if (arguments[1]) el = el.shadowRoot.querySelector(arguments[1]);' +
+          'const r = el.getBoundingClientRect();' +
           'return [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];',
-        [selector],
+        [selector, inner ?? null],
       );
       return act([
         {
