@@ -27,8 +27,9 @@ after(() => browser?.close());
 
 /**
  * The page at `url` with the scripts of `inject`, and each navigation request it goes on to make
- * (answered with No Content, so the page stays to be read): whether it was the page's own, and
- * each window opened. Requests for the page's own address, and what a library fetches, load.
+ * (answered with No Content, so the page stays to be read): whether it was the page's own, each
+ * window opened, and when the page fetched the sentinel it fetches once it has done what it does
+ * with no tap. Requests for the page's own address, and what a library fetches, load.
  */
 async function openWatched(inject, url) {
   const { context, page, received } = await harness.openPage(browser, {
@@ -37,7 +38,7 @@ async function openWatched(inject, url) {
     url: 'about:blank',
   });
   const ownPath = new URL(url).pathname;
-  const seen = { made: [], windows: [] };
+  const seen = { made: [], windows: [], sentinel: false };
   const waiting = [];
   const changed = () => waiting.forEach((check) => check());
   const frameOf = (request) => {
@@ -64,6 +65,12 @@ async function openWatched(inject, url) {
   context.on('page', (opened) => {
     seen.windows.push(opened);
     changed();
+  });
+  context.on('request', (request) => {
+    if (request.url() === fixtureUrl('sentinel.txt')) {
+      seen.sentinel = true;
+      changed();
+    }
   });
   const until = (ready) =>
     new Promise((resolve) => {
@@ -197,6 +204,16 @@ const windows = [
     '#year-2023',
     { url: '/reports/2023.html' },
     'page',
+    true,
+  ],
+  [
+    'jQuery',
+    "the Go on button of a delegated handler's leaving-the-site notice, which calls window.open",
+    'jquery-leaving.html',
+    tapFirst('#partner', '#go'),
+    '#go',
+    { url: '/en/partner.html?from=jquery' },
+    'window',
     true,
   ],
   [
@@ -383,6 +400,15 @@ const kept = [
     '/fixtures/htmx-archive.html?email=ada%40example.org',
   ],
   [
+    'jQuery',
+    'a target=_blank link a delegated handler stops to say the user is leaving the site',
+    'jquery-leaving.html',
+    undefined,
+    '#partner',
+    'leaving',
+    '/fixtures/jquery-leaving.html',
+  ],
+  [
     'Navigo',
     'a data-navigo link',
     'navigo-router.html',
@@ -398,7 +424,7 @@ describe('what a library keeps in the page stays there', { concurrency }, () => 
     for (const [variant, inject] of variants) {
       it(`${library}: ${what}: ${variant}`, async () => {
         const { context, page, seen, told } = await openWatched(inject, fixtureUrl(fixture));
-        await prepare(page);
+        await prepare?.(page);
         await page.tap(selector);
         await page.waitForFunction(
           (text) => document.getElementById('route')?.textContent === text,
@@ -411,6 +437,44 @@ describe('what a library keeps in the page stays there', { concurrency }, () => 
         if (inject !== null) {
           assert.deepEqual(
             (await told()).filter((m) => m.window),
+            [],
+          );
+        }
+        await context.close();
+      });
+    }
+  }
+});
+
+// What a library's promotion does with no tap: jQuery clicks a target=_blank link once the
+// document is ready, Alpine.js opens a window from x-init, a Preact effect one with noopener. The
+// popup blocker stops each; so does the app.
+const untapped = [
+  [
+    'jQuery: a click on a target=_blank link when the document is ready',
+    'jquery',
+    '/en/history.html?from=offer',
+  ],
+  ['Alpine.js: window.open in x-init', 'alpine', '/en/partner.html?from=alpine-promo'],
+  [
+    'Preact: window.open with noopener in an effect',
+    'preact',
+    '/en/partner.html?from=preact-promo',
+  ],
+];
+
+describe('a window a library asks for with no tap', { concurrency }, () => {
+  for (const [what, library, path] of untapped) {
+    for (const [variant, inject] of variants) {
+      it(`${what}: ${variant}, stopped`, async () => {
+        const url = `${fixtureUrl('library-promos.html')}?lib=${library}`;
+        const { context, seen, until, told } = await openWatched(inject, url);
+        await until(({ sentinel }) => sentinel);
+        assert.deepEqual(seen.made, []);
+        assert.deepEqual(seen.windows, []);
+        if (inject !== null) {
+          assert.deepEqual(
+            (await told()).filter((m) => m.url === origin + path),
             [],
           );
         }
