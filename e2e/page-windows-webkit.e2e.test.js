@@ -128,6 +128,13 @@ const compared = [
   ],
 ];
 
+// [what, the library in the page's address]
+const promotions = [
+  ['jQuery: a click on a target=_blank link when the document is ready', 'jquery'],
+  ['Alpine.js: window.open in x-init', 'alpine'],
+  ['Preact: window.open with noopener in an effect', 'preact'],
+];
+
 describe('WebKit: new windows with the iOS start script', { skip: webKitMissing() }, () => {
   let webKit;
   let origin;
@@ -257,6 +264,25 @@ describe('WebKit: new windows with the iOS start script', { skip: webKitMissing(
           }
           await webKit.switchToWindow(own);
         }
+      });
+    }
+  }
+
+  // A library's promotion with no click: WebKit stops the window, and so does the app. The page
+  // fetches the sentinel a task after it tried.
+  for (const [what, library] of promotions) {
+    for (const app of [false, true]) {
+      it(`${what}: ${app ? 'with the app' : 'without the app'}, stopped`, async () => {
+        made = [];
+        const sentinel = 'GET /fixtures/sentinel.txt';
+        const fetched = new Promise(
+          (resolve) => (heard = () => made.includes(sentinel) && resolve()),
+        );
+        await webKit.go(`${origin}/fixtures/library-promos.html?lib=${library}&app=${app ? 1 : 0}`);
+        await fetched;
+        assert.deepEqual(made, [sentinel]);
+        assert.equal((await webKit.windowHandles()).length, 1);
+        assert.equal(await webKit.run('return location.pathname'), '/fixtures/library-promos.html');
       });
     }
   }
