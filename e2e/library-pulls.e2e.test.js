@@ -22,8 +22,8 @@ const openFixture = (library, withScript) =>
 const phases = async (page) => (await posted(page)).map((message) => message.phase);
 
 // [library, its name in the page's address, its control once ready, how the user opens it, an
-// item near the top of the open popup, whether the popup is open, and for a popup that says
-// nothing of itself, why the script cannot tell it is open]
+// item near the top of the open popup, whether the popup is open, whether it closes as a finger
+// comes down outside it (the pull then starts on a page with nothing open)]
 const libraries = [
   [
     'Select2 (its list appended to the body, its search field focused)',
@@ -34,7 +34,7 @@ const libraries = [
     () => !!document.querySelector('.select2-container--open .select2-results__option'),
   ],
   [
-    'jQuery UI autocomplete (its menu appended to the body)',
+    'jQuery UI autocomplete (its menu appended to the body, saying nothing of itself)',
     'autocomplete',
     '#city',
     async (page) => {
@@ -43,16 +43,15 @@ const libraries = [
     },
     '.ui-autocomplete .ui-menu-item >> nth=1',
     () => document.querySelector('.ui-autocomplete').offsetHeight > 0,
-    'its menu has no role and its field says nothing of it: a layer like any other over the page',
   ],
   [
-    'Flatpickr (its calendar appended to the body)',
+    'Flatpickr (its calendar appended to the body, saying nothing of itself)',
     'flatpickr',
     '#date',
     (page) => page.tap('#date'),
     '.flatpickr-calendar .flatpickr-weekday >> nth=3',
     () => document.querySelector('.flatpickr-calendar').classList.contains('open'),
-    'its calendar has no role and its field says nothing of it: a layer like any other over the page',
+    true,
   ],
   [
     'Bootstrap (a dropdown menu Popper places)',
@@ -83,9 +82,9 @@ const gestures = [
 ];
 
 describe('pull to refresh over a menu or picker a library draws', { concurrency }, () => {
-  for (const [name, library, control, open, item, isOpen, unmarked] of libraries) {
+  for (const [name, library, control, open, item, isOpen, closesOnTouch] of libraries) {
     for (const [what, from, opened, ends] of gestures) {
-      it(`${name}: ${what}`, { todo: opened && unmarked }, async () => {
+      it(`${name}: ${what}`, async () => {
         const outcome = {};
         for (const withScript of [false, true]) {
           const { context, page, cdp } = await openFixture(library, withScript);
@@ -103,7 +102,8 @@ describe('pull to refresh over a menu or picker a library draws', { concurrency 
             open: await page.evaluate(isOpen),
             scrollY: await page.evaluate(() => window.scrollY),
           };
-          if (withScript) assert.equal((await phases(page)).at(-1), ends);
+          const closed = closesOnTouch && opened && from !== 'item';
+          if (withScript) assert.equal((await phases(page)).at(-1), closed ? 'release' : ends);
           await context.close();
         }
         // The page's own: the library and the page did the same with the script as without.

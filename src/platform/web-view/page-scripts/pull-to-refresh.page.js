@@ -111,6 +111,29 @@ function pullToRefresh(options, post) {
     return chain;
   }
 
+  // A field's popup that says nothing of itself (jQuery UI's autocomplete menu, Flatpickr's
+  // calendar): a layer shown against the focused field's bottom or top edge, across from it,
+  // appended to the body or beside the field.
+  const anchorGap = 8;
+  function anchoredPopup(field) {
+    if (field.localName !== 'input' && field.localName !== 'textarea') return false;
+    const box = field.getBoundingClientRect();
+    const near = [document.body.children, field.parentElement ? field.parentElement.children : []];
+    for (let i = 0; i < near.length; i++) {
+      for (let j = 0; j < near[i].length; j++) {
+        const el = near[i][j];
+        if (el === field || el.contains(field) || !layered(el)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const across = r.left < box.right && r.right > box.left;
+        const below = Math.abs(r.top - box.bottom) <= anchorGap;
+        const above = Math.abs(r.bottom - box.top) <= anchorGap;
+        if (across && (below || above)) return true;
+      }
+    }
+    return false;
+  }
+
   // What has the focus, inside the shadow roots that show it.
   function focused() {
     let el = document.activeElement;
@@ -131,7 +154,9 @@ function pullToRefresh(options, post) {
     const top = document.elementFromPoint(x, y);
     if (throughPopup(path) || (top && throughPopup(chainOf(top)))) return false;
     const active = focused();
-    if (active && active !== document.body && throughPopup(chainOf(active))) return false;
+    if (active && active !== document.body) {
+      if (throughPopup(chainOf(active)) || anchoredPopup(active)) return false;
+    }
     for (let i = 0; i < path.length; i++) {
       const el = path[i];
       // What the page has taken out since the touch began (a list rendered afresh) lies nowhere.
