@@ -112,3 +112,42 @@ describe('pull to refresh over a menu or picker a library draws', { concurrency 
     }
   }
 });
+
+// What opens nothing over the page leaves the pull to the page, with the focus where the user left
+// it: an autocomplete field with no suggestions shown, a Bootstrap toggle that expanded a section
+// in the page's flow.
+const nothingOpen = [
+  [
+    'jQuery UI autocomplete: the field focused, nothing typed',
+    'autocomplete',
+    '#city',
+    () => document.activeElement.id === 'city',
+  ],
+  [
+    'Bootstrap collapse: the toggle focused, its section shown in the page',
+    'collapse',
+    '#more',
+    () => document.getElementById('details').classList.contains('show'),
+  ],
+];
+
+describe('pull to refresh with nothing open over the page', { concurrency }, () => {
+  for (const [what, library, control, ready] of nothingOpen) {
+    it(`${what}: a pull from the page refreshes`, async () => {
+      const scrolled = {};
+      for (const withScript of [false, true]) {
+        const { context, page, cdp } = await openFixture(library, withScript);
+        await page.tap(control);
+        await page.waitForFunction(ready);
+        await drag(page, cdp, await centreOf(page, '#title'), [[0, 150]]);
+        scrolled[withScript] = await page.evaluate(() => [
+          window.scrollY,
+          document.activeElement.id,
+        ]);
+        if (withScript) assert.equal((await phases(page)).at(-1), 'release');
+        await context.close();
+      }
+      assert.deepEqual(scrolled[true], scrolled[false]);
+    });
+  }
+});
