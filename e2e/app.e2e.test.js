@@ -2,7 +2,7 @@
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
-const { actionTimeout, after, before, describe, it } = require('./node-test');
+const { after, before, concurrency, describe, it, limitContext } = require('./node-test');
 const { PNG } = require('pngjs');
 
 const preview = require('./preview');
@@ -53,8 +53,7 @@ const watchScreens = () => {
  * test can skip the splash's wait (`skipSplash`); it also empties the pages' performance entries.
  */
 async function openApp({ clock = false } = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  context.setDefaultTimeout(actionTimeout);
+  const context = limitContext(await browser.newContext({ viewport, deviceScaleFactor: 1 }));
   await context.addInitScript(watchScreens);
   if (clock) await context.clock.install();
   const page = await context.newPage();
@@ -90,8 +89,8 @@ after(async () => {
 });
 
 // Each test has a context of its own: they run side by side.
-describe('browser preview', { concurrency: true }, () => {
-  it('shows the splash in the brand colours with the logo, then the site after 3 s', async () => {
+describe('browser preview', { concurrency }, () => {
+  it('shows the splash in the brand colours with the logo, then the site after 3 s', async (t) => {
     const { context, page } = await openApp();
     const splash = await screenshot(page, 'splash');
     assertColour(splash, 5, 5, brand, 'safe area');
@@ -105,9 +104,10 @@ describe('browser preview', { concurrency: true }, () => {
     assert.ok(white > 10, `the logo shows in the middle of the card (${white} white pixels)`);
     assert.equal(await page.locator('iframe').count(), 0, 'no site behind the splash');
 
-    await site(page).waitFor({ timeout: 10_000 });
+    await site(page).waitFor();
     const seen = await page.evaluate(() => window.__seen);
     const shown = seen.frame - seen.logo;
+    t.diagnostic(`splash shown for ${Math.round(shown)} ms`);
     assert.ok(shown >= 2950 && shown < 4500, `the splash stays for 3 s (${Math.round(shown)} ms)`);
     await page.getByLabel('Loading').waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('progressbar').count(), 0, 'no progress bar once loaded');

@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
-const { after, before, describe, it } = require('./node-test');
+const { after, before, describe, it, limitContext } = require('./node-test');
 const { PNG } = require('pngjs');
 
 const { launchChromium, newPreview, siteDir } = require('./preview');
@@ -49,10 +49,9 @@ function near(png, box, colour, tolerance = 40) {
 
 describe('Retry', () => {
   it('busy, keeps its size, its label in place and a 48 px target, with a spinner in view', async (t) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-    });
+    const context = limitContext(
+      await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }),
+    );
     // The page's clock stands still unless the test moves it: no waiting out the splash, and the
     // busy moment lasts as long as the test looks at it.
     await context.clock.install();
@@ -90,12 +89,14 @@ describe('Retry', () => {
 
     await button.click();
     await page.locator('[aria-busy="true"][role="button"]').waitFor();
-    // The pointer leaves and the press's ripple fades (a CSS transition, in real time), so the
-    // shot shows the button as a finger leaves it. A fifth of a second is well inside the time
-    // Retry stays busy without a connection.
+    // The pointer leaves and the press's ripple fades (CSS transitions, in real time, started on
+    // the page clock's frames), so the shot shows the button as a finger leaves it. A fifth of a
+    // second is well inside the time Retry stays busy without a connection.
     await page.mouse.move(0, 0);
     await context.clock.runFor(200);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(
+      () => !document.getAnimations().some((animation) => animation instanceof CSSTransition),
+    );
     const busy = await look('busy');
     assert.equal(busy.busy, 'true', 'busy, and says so');
     assert.equal(busy.disabled, 'true', 'busy takes no press');

@@ -2,7 +2,15 @@
 const assert = require('node:assert/strict');
 const fs = require('node:fs');
 const path = require('node:path');
-const { actionTimeout, after, before, describe, it } = require('./node-test');
+const {
+  actionTimeout,
+  after,
+  before,
+  concurrency,
+  describe,
+  it,
+  limitContext,
+} = require('./node-test');
 
 const preview = require('./preview');
 const { createServer, listen: listenOn, stop } = require('./server');
@@ -92,8 +100,7 @@ async function tabsFromLink(page, name) {
  * entries, which the preview reads HTTP statuses from).
  */
 async function openSite(url = baseUrl) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  context.setDefaultTimeout(actionTimeout);
+  const context = limitContext(await browser.newContext({ viewport, deviceScaleFactor: 1 }));
   await context.addInitScript(recordTabs);
   await context.clock.install();
   const page = await context.newPage();
@@ -150,9 +157,9 @@ after(async () => {
 });
 
 // The suites run side by side, each test in a context of its own, the links' tests one after
-// another in one; the test of a site that goes down has a site of its own.
-describe('sample site', { concurrency: true }, () => {
-  describe('loading', { concurrency: true }, () => {
+// another in one; the test of a site that goes down has a site of its own, set up before it.
+describe('sample site', { concurrency }, () => {
+  describe('loading', { concurrency }, () => {
     it('shows the cover and the progress bar while a page loads, then the page', async () => {
       const { context, page } = await openSite();
       let release;
@@ -244,14 +251,18 @@ describe('sample site', { concurrency: true }, () => {
     });
   });
 
-  describe('failures', () => {
+  describe('failures', { concurrency }, () => {
+    let own;
+    before(async () => (own = await startSite()));
+    after(() => own?.remove());
+
     for (const [when, heading, shotName, cut, restore] of [
       [
         'the site is down',
         'Failed to load the page',
         'load-failed',
-        (context, own) => own.stop(),
-        (context, own) => own.start(),
+        () => own.stop(),
+        () => own.start(),
       ],
       [
         'the browser is offline',
@@ -264,18 +275,16 @@ describe('sample site', { concurrency: true }, () => {
       // A connection that comes back is tried at once, as Chrome does with its offline page; a site
       // that was down waits for Retry.
       const byItself = heading === 'No internet connection';
-      it(`shows "${heading}" for a link followed while ${when}; ${byItself ? 'the connection coming back' : 'Retry'} brings the page back`, async (t) => {
-        const own = byItself ? undefined : await startSite();
-        t.after(() => own?.remove());
-        const { context, page } = await openSite(own?.url);
-        await cut(context, own);
+      it(`shows "${heading}" for a link followed while ${when}; ${byItself ? 'the connection coming back' : 'Retry'} brings the page back`, async () => {
+        const { context, page } = await openSite(byItself ? baseUrl : own.url);
+        await cut(context);
         try {
           await frame(page).getByRole('link', { name: 'Our history' }).click();
           await page.getByRole('heading', { name: heading }).waitFor();
           assert.equal(await page.locator('iframe').count(), 0, 'the error view replaces the page');
           await shot(page, shotName);
         } finally {
-          await restore(context, own);
+          await restore(context);
         }
         if (!byItself) await page.getByRole('button', { name: 'Retry' }).click();
         await homeHeading(page).waitFor();
