@@ -5,7 +5,7 @@
 // addDocumentStartJavaScript, main frame only); on an Android web view without that, after the
 // page's first inline scripts (evaluateJavascript at page start).
 const assert = require('node:assert/strict');
-const { actionTimeout, describe, it } = require('./node-test');
+const { describe, it, limitContext } = require('./node-test');
 
 const harness = require('./page-harness');
 
@@ -68,7 +68,7 @@ async function openPage(setup, { attack, first = '' } = {}) {
     isMobile: true,
     hasTouch: true,
   });
-  context.setDefaultTimeout(actionTimeout);
+  limitContext(context);
   const app = scripts.pageStartScript(secret, native === 'android');
   const hostile = `${loot}\n${attacks[attack] ?? ''}\n${first}`;
   // The link's own handler keeps the tap from going on to the system's tel: handler, whose prompt
@@ -283,7 +283,7 @@ describe('the answer to a load gone quiet', { concurrency }, () => {
 
   it("the web view's empty first document sends nothing", async () => {
     const context = await browser().newContext();
-    context.setDefaultTimeout(actionTimeout);
+    limitContext(context);
     const page = await context.newPage();
     const received = nativeMessages(page);
     await page.goto('about:blank');

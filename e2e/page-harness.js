@@ -8,7 +8,7 @@ const os = require('node:os');
 const path = require('node:path');
 const ts = require('typescript');
 
-const { actionTimeout, after, before } = require('./node-test');
+const { after, before, limitContext } = require('./node-test');
 const { launchHeadlessShell, siteDir } = require('./preview');
 
 const root = path.join(__dirname, '..');
@@ -129,7 +129,7 @@ async function openPage(browser, { bridge = true, inject = [], url = pageUrl } =
     isMobile: true,
     hasTouch: true,
   });
-  context.setDefaultTimeout(actionTimeout);
+  limitContext(context);
   await context.route(`${origin}/**`, (route) => {
     const file = fileFor(new URL(route.request().url()).pathname);
     return file

@@ -3,7 +3,7 @@
 // own `target=_blank` links and forms kept in the one web view with their data, and when its content
 // is ready while a frame still loads.
 const assert = require('node:assert/strict');
-const { actionTimeout, describe, it } = require('./node-test');
+const { describe, it, limitContext } = require('./node-test');
 
 const harness = require('./page-harness');
 const { launchChromium } = require('./preview');
@@ -246,7 +246,7 @@ describe('the content is ready', () => {
 
   async function stalledPage() {
     const context = await browser().newContext();
-    context.setDefaultTimeout(actionTimeout);
+    limitContext(context);
     await context.route(`${origin}/stalled`, () => {});
     // A script of the page's own holds its parser a while before the content comes.
     await context.route(`${origin}/slow.js`, async (route) => {

@@ -195,6 +195,14 @@ describe('WebKit: new windows with the iOS start script', { skip: webKitMissing(
     },
     { timeout: testTimeout },
   );
+  // The session's own window, once the windows an earlier test closed are gone: WebKit lists a
+  // closed window for a moment after its close is answered.
+  const onlyWindow = async () => {
+    for (;;) {
+      const handles = await webKit.windowHandles();
+      if (handles.length === 1) return handles[0];
+    }
+  };
   after(async () => {
     await webKit?.close();
     if (server) await stop(server);
@@ -225,9 +233,9 @@ describe('WebKit: new windows with the iOS start script', { skip: webKitMissing(
   for (const [what, fixturePage, ready, [selector, inner], request, withApp] of compared) {
     for (const app of [false, true]) {
       it(`${what}: ${app ? 'with the app' : 'without the app'}`, async () => {
+        const own = await onlyWindow();
         await webKit.go(`${origin}/fixtures/${fixturePage}?app=${app ? 1 : 0}`);
         if (ready) await webKit.waitFor(ready);
-        const [own] = await webKit.windowHandles();
         made = [];
         const arrived = new Promise((resolve) => (heard = resolve));
         await webKit.click(selector, inner);
@@ -273,6 +281,7 @@ describe('WebKit: new windows with the iOS start script', { skip: webKitMissing(
   for (const [what, library] of promotions) {
     for (const app of [false, true]) {
       it(`${what}: ${app ? 'with the app' : 'without the app'}, stopped`, async () => {
+        await onlyWindow();
         made = [];
         const sentinel = 'GET /fixtures/sentinel.txt';
         const fetched = new Promise(
