@@ -4,89 +4,16 @@
 // instead, and what a library takes for itself (a router's links, a boosted form) it still does,
 // the same with the app as without.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('./node-test');
+const { describe, it } = require('./node-test');
 
 const harness = require('./page-harness');
-const { launchChromium } = require('./preview');
+const { variants: windowVariants, watchedPagesForFile } = require('./window-watch');
 
 const { concurrency, fixtureUrl, origin } = harness;
 const secret = '3f9b6d20-secret';
-const scripts = harness.loadPageScripts();
 
-const variants = [
-  ['without the app', null],
-  ['Android', [harness.nativeSides.android, scripts.pageStartScript(secret, true)]],
-  ['iOS', [harness.nativeSides.ios, scripts.pageStartScript(secret, false)]],
-];
-
-let browser;
-before(async () => {
-  browser = await launchChromium({ ignoreDefaultArgs: ['--disable-popup-blocking'] });
-});
-after(() => browser?.close());
-
-/**
- * The page at `url` with the scripts of `inject`, and each navigation request it goes on to make
- * (answered with No Content, so the page stays to be read): whether it was the page's own, each
- * window opened, and when the page fetched the sentinel it fetches once it has done what it does
- * with no tap. Requests for the page's own address, and what a library fetches, load.
- */
-async function openWatched(inject, url) {
-  const { context, page, received } = await harness.openPage(browser, {
-    bridge: false,
-    inject: inject ?? [],
-    url: 'about:blank',
-  });
-  const ownPath = new URL(url).pathname;
-  const seen = { made: [], windows: [], sentinel: false };
-  const waiting = [];
-  const changed = () => waiting.forEach((check) => check());
-  const frameOf = (request) => {
-    try {
-      return request.frame();
-    } catch {
-      return null; // a window's first request comes before its frame
-    }
-  };
-  await context.route('**/*', (route) => {
-    const request = route.request();
-    const inPage = frameOf(request)?.page() === page;
-    const path = new URL(request.url()).pathname;
-    if (!request.isNavigationRequest() || (inPage && path === ownPath)) return route.fallback();
-    seen.made.push({
-      url: request.url(),
-      method: request.method(),
-      data: request.postDataBuffer()?.toString('latin1'),
-      inPage,
-    });
-    changed();
-    return route.fulfill({ status: 204 });
-  });
-  context.on('page', (opened) => {
-    seen.windows.push(opened);
-    changed();
-  });
-  context.on('request', (request) => {
-    if (request.url() === fixtureUrl('sentinel.txt')) {
-      seen.sentinel = true;
-      changed();
-    }
-  });
-  const until = (ready) =>
-    new Promise((resolve) => {
-      const check = () => ready(seen) && resolve();
-      waiting.push(check);
-      check();
-    });
-  await page.goto(url);
-  const told = async () => {
-    await harness.fence(page, scripts);
-    return harness
-      .unnumbered(received.map((m) => JSON.parse(m)))
-      .filter((m) => m.type === scripts.pageMessageTypes.navigate);
-  };
-  return { context, page, seen, until, told };
-}
+const variants = windowVariants(secret);
+const openWatched = watchedPagesForFile();
 
 // What each page needs before the user's tap: its library ready, and the taps that open the menu,
 // modal or panel the tapped control is in.

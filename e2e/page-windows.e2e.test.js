@@ -3,92 +3,16 @@
 // opens where the user tapped (or none, where the blocker stops it); with it the one web view goes
 // there instead, with the same method and data, and what the blocker stops stays stopped.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('./node-test');
+const { describe, it } = require('./node-test');
 
 const harness = require('./page-harness');
-const { launchChromium } = require('./preview');
+const { variants: windowVariants, watchedPagesForFile } = require('./window-watch');
 
 const { fixtureUrl, origin } = harness;
 const secret = '5d2e8a71-secret';
-const scripts = harness.loadPageScripts();
 
-// Without the app, and with the start script of each platform behind its own native side.
-const variants = [
-  ['without the app', null],
-  ['Android', [harness.nativeSides.android, scripts.pageStartScript(secret, true)]],
-  ['iOS', [harness.nativeSides.ios, scripts.pageStartScript(secret, false)]],
-];
-
-let browser;
-before(async () => {
-  browser = await launchChromium({ ignoreDefaultArgs: ['--disable-popup-blocking'] });
-});
-after(() => browser?.close());
-
-/**
- * The page at `url` with the scripts of `inject`, and what it goes on to load: each navigation
- * request (answered with No Content, so every page stays to be read), whether it was the page's
- * own, each window opened, and when the page's script fetched the sentinel it fetches once it has
- * done what it does with no tap.
- */
-async function openWatched(inject, url) {
-  const { context, page, received } = await harness.openPage(browser, {
-    bridge: false,
-    inject: inject ?? [],
-    url: 'about:blank',
-  });
-  const ownPath = new URL(url).pathname;
-  const seen = { made: [], windows: [], sentinel: false };
-  const waiting = [];
-  const changed = () => waiting.forEach((check) => check());
-  const frameOf = (request) => {
-    try {
-      return request.frame();
-    } catch {
-      return null; // a window's first request comes before its frame
-    }
-  };
-  await context.route('**/*', (route) => {
-    const request = route.request();
-    const inPage = frameOf(request)?.page() === page;
-    const path = new URL(request.url()).pathname;
-    if (!request.isNavigationRequest() || (inPage && path === ownPath)) return route.fallback();
-    seen.made.push({
-      url: request.url(),
-      method: request.method(),
-      type: request.headers()['content-type'],
-      data: request.postDataBuffer()?.toString('latin1'),
-      inPage,
-    });
-    changed();
-    return route.fulfill({ status: 204 });
-  });
-  context.on('page', (opened) => {
-    seen.windows.push(opened);
-    changed();
-  });
-  context.on('request', (request) => {
-    if (request.url() === fixtureUrl('sentinel.txt')) {
-      seen.sentinel = true;
-      changed();
-    }
-  });
-  /** Resolves once `ready(seen)` is true. */
-  const until = (ready) =>
-    new Promise((resolve) => {
-      const check = () => ready(seen) && resolve();
-      waiting.push(check);
-      check();
-    });
-  await page.goto(url);
-  const told = async () => {
-    await harness.fence(page, scripts);
-    return harness
-      .unnumbered(received.map((m) => JSON.parse(m)))
-      .filter((m) => m.type === scripts.pageMessageTypes.navigate);
-  };
-  return { context, page, seen, until, told };
-}
+const variants = windowVariants(secret);
+const openWatched = watchedPagesForFile();
 
 const receipt = {
   name: 'receipt.txt',
