@@ -237,11 +237,13 @@ describe('WebKit: new windows with the iOS start script', { skip: webKitMissing(
         await webKit.go(`${origin}/fixtures/${fixturePage}?app=${app ? 1 : 0}`);
         if (ready) await webKit.waitFor(ready);
         made = [];
-        const arrived = new Promise((resolve) => (heard = resolve));
+        // What the click asks for; a load an earlier test's page or window still had on its way
+        // may come in first.
+        const asked = () => made.find((entry) => request.test(entry));
+        const arrived = new Promise((resolve) => (heard = () => asked() && resolve()));
         await webKit.click(selector, inner);
         await arrived;
-        assert.match(made[0], request);
-        const [, address] = made[0].split(' ');
+        const [, address] = asked().split(' ');
         const inPage = app && withApp === 'page';
         if (inPage) {
           for (;;) {
