@@ -7,7 +7,11 @@ const assert = require('node:assert/strict');
 const { describe, it } = require('./node-test');
 
 const harness = require('./page-harness');
-const { variants: windowVariants, watchedPagesForFile } = require('./window-watch');
+const {
+  assertWentThere,
+  variants: windowVariants,
+  watchedPagesForFile,
+} = require('./window-watch');
 
 const { concurrency, fixtureUrl, origin } = harness;
 const secret = '3f9b6d20-secret';
@@ -279,18 +283,7 @@ describe('a library opens a window', { concurrency }, () => {
         assert.equal(made.method, expected.method ?? 'GET');
         if (expected.data) assert.match(made.data, expected.data);
         if (left) assert.ok(await page.evaluate(left), "what the page's own handler left");
-        if (inject === null) {
-          assert.equal(made.inPage, false, 'in a new window');
-        } else {
-          assert.equal(made.inPage, withApp === 'page');
-          if (withApp === 'page') assert.deepEqual(seen.windows, []);
-          const words = (await told()).filter((m) => m.url === made.url);
-          assert.ok(words.length > 0, `the page's word for ${made.url}`);
-          assert.equal(
-            words.some((m) => m.window === true),
-            namesWindow,
-          );
-        }
+        await assertWentThere(made, { inject, withApp, namesWindow, seen, told });
         await context.close();
       });
     }

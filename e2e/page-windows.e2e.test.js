@@ -6,7 +6,11 @@ const assert = require('node:assert/strict');
 const { describe, it } = require('./node-test');
 
 const harness = require('./page-harness');
-const { variants: windowVariants, watchedPagesForFile } = require('./window-watch');
+const {
+  assertWentThere,
+  variants: windowVariants,
+  watchedPagesForFile,
+} = require('./window-watch');
 
 const { fixtureUrl, origin } = harness;
 const secret = '5d2e8a71-secret';
@@ -121,18 +125,7 @@ function tapCases(fixture, cases, prepare = async () => {}) {
         assert.equal(made.method, expected.method ?? 'GET');
         if (expected.type) assert.match(made.type, expected.type);
         if (expected.data) assert.match(made.data, expected.data);
-        if (inject === null) {
-          assert.equal(made.inPage, false, 'in a new window');
-        } else {
-          assert.equal(made.inPage, withApp === 'page');
-          if (withApp === 'page') assert.deepEqual(seen.windows, []);
-          const words = (await told()).filter((m) => m.url === made.url);
-          assert.ok(words.length > 0, `the page's word for ${made.url}`);
-          assert.equal(
-            words.some((m) => m.window === true),
-            namesWindow,
-          );
-        }
+        await assertWentThere(made, { inject, withApp, namesWindow, seen, told });
         await context.close();
       });
     }

@@ -1,5 +1,6 @@
 // Pages watched for the windows and loads they go on to make, in Chromium with its popup blocker
 // on, with and without the app's start scripts: shared by the window tests.
+const assert = require('node:assert/strict');
 const { after, before } = require('./node-test');
 
 const harness = require('./page-harness');
@@ -93,4 +94,23 @@ async function openWatched(browser, inject, url) {
   return { context, page, seen, until, told };
 }
 
-module.exports = { variants, watchedPagesForFile };
+/**
+ * Where the navigation `made` went: without the app (`inject` null) to a new window; with it to
+ * the page itself or to a window (`withApp`), with the page's word for it naming a window or not.
+ */
+async function assertWentThere(made, { inject, withApp, namesWindow, seen, told }) {
+  if (inject === null) {
+    assert.equal(made.inPage, false, 'in a new window');
+    return;
+  }
+  assert.equal(made.inPage, withApp === 'page');
+  if (withApp === 'page') assert.deepEqual(seen.windows, []);
+  const words = (await told()).filter((m) => m.url === made.url);
+  assert.ok(words.length > 0, `the page's word for ${made.url}`);
+  assert.equal(
+    words.some((m) => m.window === true),
+    namesWindow,
+  );
+}
+
+module.exports = { assertWentThere, variants, watchedPagesForFile };
