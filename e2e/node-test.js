@@ -18,8 +18,11 @@ const cores = os.availableParallelism();
 const slowdown = Math.min(4, Math.max(1, os.loadavg()[0] / cores));
 const scaled = (ms) => Math.round(ms * slowdown);
 
-/** Each test's time limit; a test may still set its own. */
-const testTimeout = scaled(30_000);
+/**
+ * Each test's time limit; a test may still set its own. The suite's own start (every file launching
+ * its browsers at once) makes a test of a few seconds take twenty.
+ */
+const testTimeout = scaled(60_000);
 /** Each Playwright action's and wait's time limit. */
 const actionTimeout = scaled(10_000);
 /** A page load's: the preview's is a 2.5 MB script that the browser parses and runs first. */

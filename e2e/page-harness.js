@@ -105,14 +105,18 @@ const concurrency = Math.max(2, Math.min(8, os.availableParallelism() - 1));
 const browsers = Math.ceil(concurrency / 3);
 
 /**
- * One browser for the tests of a file, launched before them and closed after them: call it at the
- * top of the file. It answers a function that gives the browser once the tests run.
+ * Browsers for the tests of a file, launched before them and closed after them: call it at the top
+ * of the file. It answers a function that gives one of them once the tests run, each in turn, so
+ * that tests side by side do not wait on one browser's own process.
  */
 function browserForFile() {
-  let browser;
-  before(async () => (browser = await launchHeadlessShell()));
-  after(() => browser?.close());
-  return () => browser;
+  let launched = [];
+  let given = 0;
+  before(async () => {
+    launched = await Promise.all(Array.from({ length: browsers }, () => launchHeadlessShell()));
+  });
+  after(() => Promise.all(launched.map((browser) => browser.close())));
+  return () => launched[given++ % launched.length];
 }
 
 function fileFor(pathname) {

@@ -26,6 +26,20 @@ const nativeSide =
   'window.webkit = { messageHandlers: { ReactNativeWebView: {' +
   ' postMessage: (m) => (window.__posted ||= []).push(m) } } };';
 
+// The windows fixture once its Lit form has drawn itself: until then everything under the form sits
+// higher up, where a click would take the wrong control.
+const windowsReady = "customElements.get('newsletter-form')";
+
+// Asks `probe` again until it answers something truthy, and resolves with that; a test that has
+// run out of time (its `signal`) stops asking.
+async function until(signal, probe) {
+  for (;;) {
+    signal.throwIfAborted();
+    const value = await probe();
+    if (value) return value;
+  }
+}
+
 // [what, where the click lands, the request it makes]
 const cases = [
   ['a target=_blank link', '#blank-link', 'GET /en/history.html'],
@@ -57,7 +71,7 @@ const compared = [
   [
     'a Lit newsletter form in an open shadow root',
     'page-windows.html',
-    "customElements.get('newsletter-form')",
+    windowsReady,
     ['newsletter-form', '#join'],
     /^POST \/subscribe email=ada%40example\.org$/,
     'page',
@@ -65,7 +79,7 @@ const compared = [
   [
     'window.open with an address',
     'page-windows.html',
-    undefined,
+    windowsReady,
     ['#popup'],
     /^GET \/en\/partner\.html\?from=button$/,
     'window',
@@ -73,7 +87,7 @@ const compared = [
   [
     'window.open with noopener',
     'page-windows.html',
-    undefined,
+    windowsReady,
     ['#noopener'],
     /^GET \/en\/partner\.html\?from=noopener$/,
     'page',
@@ -137,10 +151,18 @@ const promotions = [
 
 describe('WebKit: new windows with the iOS start script', { skip: webKitMissing() }, () => {
   let webKit;
+  let own;
   let origin;
   let server;
   let made = [];
   let heard = () => {};
+  // Resolves once a request the server has had makes `ready()` true; a test that has run out of
+  // time (its `signal`) stops waiting.
+  const hears = (signal, ready) =>
+    new Promise((resolve, reject) => {
+      signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+      heard = () => ready() && resolve();
+    });
   before(
     async () => {
       server = http.createServer((request, response) => {
@@ -192,16 +214,23 @@ describe('WebKit: new windows with the iOS start script', { skip: webKitMissing(
       });
       origin = await listen(server);
       webKit = await startWebKit();
+      [own] = await webKit.windowHandles();
     },
     { timeout: testTimeout },
   );
-  // The session's own window, once the windows an earlier test closed are gone: WebKit lists a
-  // closed window for a moment after its close is answered.
-  const onlyWindow = async () => {
-    for (;;) {
-      const handles = await webKit.windowHandles();
-      if (handles.length === 1) return handles[0];
+  // The session's own window alone, driven: a window an earlier test left open is closed, and
+  // one it closed is waited out (WebKit lists a closed window for a moment after its close is
+  // answered).
+  const onlyWindow = async (signal) => {
+    for (const handle of await webKit.windowHandles()) {
+      if (handle === own) continue;
+      await webKit
+        .switchToWindow(handle)
+        .then(() => webKit.closeWindow())
+        .catch(() => {}); // closed already
     }
+    await webKit.switchToWindow(own);
+    await until(signal, async () => (await webKit.windowHandles()).length === 1);
   };
   after(async () => {
     await webKit?.close();
@@ -209,20 +238,23 @@ describe('WebKit: new windows with the iOS start script', { skip: webKitMissing(
   });
 
   for (const [what, selector, request] of cases) {
-    it(`${what}: loads in the page itself`, async () => {
+    it(`${what}: loads in the page itself`, async ({ signal }) => {
+      await onlyWindow(signal);
       await webKit.go(`${origin}/fixtures/page-windows.html?app=1`);
-      await webKit.waitFor("customElements.get('newsletter-form')");
+      await webKit.waitFor(windowsReady);
       made = [];
-      const arrived = new Promise((resolve) => (heard = resolve));
+      const arrived = hears(signal, () => true);
       await webKit.click(selector);
       await arrived;
       assert.deepEqual(made, [request]);
       // The page itself goes there: a window of its own would leave the page where it was.
       const [address] = request.split(' ')[1].split(' ');
-      for (;;) {
-        const now = await webKit.run('return location.pathname + location.search').catch(() => '');
-        if (now === address) break;
-      }
+      await until(
+        signal,
+        async () =>
+          (await webKit.run('return location.pathname + location.search').catch(() => '')) ===
+          address,
+      );
     });
   }
 
@@ -232,31 +264,33 @@ describe('WebKit: new windows with the iOS start script', { skip: webKitMissing(
   // one view).
   for (const [what, fixturePage, ready, [selector, inner], request, withApp] of compared) {
     for (const app of [false, true]) {
-      it(`${what}: ${app ? 'with the app' : 'without the app'}`, async () => {
-        const own = await onlyWindow();
+      it(`${what}: ${app ? 'with the app' : 'without the app'}`, async ({ signal }) => {
+        await onlyWindow(signal);
         await webKit.go(`${origin}/fixtures/${fixturePage}?app=${app ? 1 : 0}`);
         if (ready) await webKit.waitFor(ready);
         made = [];
         // What the click asks for; a load an earlier test's page or window still had on its way
         // may come in first.
         const asked = () => made.find((entry) => request.test(entry));
-        const arrived = new Promise((resolve) => (heard = () => asked() && resolve()));
+        const arrived = hears(signal, asked);
         await webKit.click(selector, inner);
         await arrived;
         const [, address] = asked().split(' ');
         const inPage = app && withApp === 'page';
         if (inPage) {
-          for (;;) {
-            const now = await webKit
-              .run('return location.pathname + location.search')
-              .catch(() => '');
-            if (now === address) break;
-          }
+          await until(
+            signal,
+            async () =>
+              (await webKit.run('return location.pathname + location.search').catch(() => '')) ===
+              address,
+          );
           assert.deepEqual(await webKit.windowHandles(), [own]);
         } else {
           // The driver is asked afresh until it knows of the new window.
-          let opened = await webKit.windowHandles();
-          while (opened.length < 2) opened = await webKit.windowHandles();
+          const opened = await until(signal, async () => {
+            const handles = await webKit.windowHandles();
+            return handles.length > 1 && handles;
+          });
           const now = await webKit.run('return location.pathname');
           assert.equal(now, `/fixtures/${fixturePage}`);
           if (app) {
@@ -282,13 +316,11 @@ describe('WebKit: new windows with the iOS start script', { skip: webKitMissing(
   // fetches the sentinel a task after it tried.
   for (const [what, library] of promotions) {
     for (const app of [false, true]) {
-      it(`${what}: ${app ? 'with the app' : 'without the app'}, stopped`, async () => {
-        await onlyWindow();
+      it(`${what}: ${app ? 'with the app' : 'without the app'}, stopped`, async ({ signal }) => {
+        await onlyWindow(signal);
         made = [];
         const sentinel = 'GET /fixtures/sentinel.txt';
-        const fetched = new Promise(
-          (resolve) => (heard = () => made.includes(sentinel) && resolve()),
-        );
+        const fetched = hears(signal, () => made.includes(sentinel));
         await webKit.go(`${origin}/fixtures/library-promos.html?lib=${library}&app=${app ? 1 : 0}`);
         await fetched;
         assert.deepEqual(made, [sentinel]);

@@ -129,13 +129,24 @@ async function startWebKit() {
      * the open shadow root of what `selector` finds, clicks there instead.
      */
     async click(selector, inner) {
-      const [x, y] = await run(
-        'let el = document.querySelector(arguments[0]);' +
-          'if (arguments[1]) el = el.shadowRoot.querySelector(arguments[1]);' +
-          'const r = el.getBoundingClientRect();' +
-          'return [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];',
+      // The point, and what is there now, down through open roots: a page whose layout is still
+      // moving would take the click somewhere else.
+      const [x, y, there] = await run(
+        `let el = document.querySelector(arguments[0]);
+        if (arguments[1]) el = el.shadowRoot.querySelector(arguments[1]);
+        const r = el.getBoundingClientRect();
+        const x = Math.round(r.x + r.width / 2);
+        const y = Math.round(r.y + r.height / 2);
+        let hit = document.elementFromPoint(x, y);
+        while (hit && hit.shadowRoot) {
+          const inner = hit.shadowRoot.elementFromPoint(x, y);
+          if (!inner || inner === hit) break;
+          hit = inner;
+        }
+        return [x, y, hit && (hit === el || el.contains(hit)) ? '' : String(hit && hit.outerHTML).slice(0, 80)];`,
         [selector, inner ?? null],
       );
+      if (there) throw new Error(`a click on ${selector} would land on ${there}`);
       return act([
         {
           type: 'pointer',

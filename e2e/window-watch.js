@@ -18,15 +18,17 @@ const variants = (secret) => [
 
 /**
  * Chromium with its popup blocker on, for the tests of a file: call it at the top of the file. It
- * answers `openWatched` for those tests.
+ * answers `openWatched` for those tests, whose pages take turns among a few browsers.
  */
 function watchedPagesForFile() {
-  let browser;
+  let launched = [];
+  let given = 0;
   before(async () => {
-    browser = await launchChromium({ ignoreDefaultArgs: ['--disable-popup-blocking'] });
+    const launch = () => launchChromium({ ignoreDefaultArgs: ['--disable-popup-blocking'] });
+    launched = await Promise.all(Array.from({ length: harness.browsers }, launch));
   });
-  after(() => browser?.close());
-  return (inject, url) => openWatched(browser, inject, url);
+  after(() => Promise.all(launched.map((browser) => browser.close())));
+  return (inject, url) => openWatched(launched[given++ % launched.length], inject, url);
 }
 
 /**
