@@ -1,29 +1,16 @@
 // The scripts the app injects into the page, run in Chromium (the engine of Android's web view) on
 // the sample site and on pages built the way other sites are, with real touches and taps.
 const assert = require('node:assert/strict');
-const { after, before, describe, it } = require('./node-test');
+const { describe, it } = require('./node-test');
 
 const harness = require('./page-harness');
 
 const { centreOf, concurrency, drag, fixtureUrl, origin, pageUrl, posted } = harness;
 const secret = 'f3a9c2d1-secret';
 
-// Tests run side by side, and one browser's own process would hold them up: their pages take
-// turns among a few browsers.
-let browsers = [];
-let opened = 0;
-let scripts;
-const openPage = (options) => harness.openPage(browsers[opened++ % browsers.length], options);
-
-before(async () => {
-  scripts = harness.loadPageScripts();
-  const launch = () => harness.launchBrowser();
-  browsers = await Promise.all(Array.from({ length: harness.browsers }, launch));
-});
-
-after(async () => {
-  await Promise.all(browsers.map((browser) => browser.close()));
-});
+const browser = harness.browserForFile();
+const scripts = harness.loadPageScripts();
+const openPage = (options) => harness.openPage(browser(), options);
 
 describe('pull to refresh', { concurrency }, () => {
   const scrollTo = (top) => (page) => page.evaluate((y) => window.scrollTo(0, y), top);
