@@ -12,7 +12,7 @@ const {
   watchedPagesForFile,
 } = require('./window-watch');
 
-const { fixtureUrl, origin } = harness;
+const { concurrency, fixtureUrl, origin } = harness;
 const secret = '5d2e8a71-secret';
 
 const variants = windowVariants(secret);
@@ -132,7 +132,7 @@ function tapCases(fixture, cases, prepare = async () => {}) {
   }
 }
 
-describe('a tap that opens a window', () => {
+describe('a tap that opens a window', { concurrency }, () => {
   tapCases('page-windows.html', taps, async (page, selector) => {
     await page.locator('newsletter-form #join').waitFor();
     if (selector === '#pay') await page.setInputFiles('#receipt', receipt);
@@ -146,6 +146,7 @@ describe('a tap that opens a window', () => {
         inject,
         fixtureUrl('page-windows.html'),
       );
+      await page.locator('newsletter-form #join').waitFor();
       await page.tap('#static');
       await until(({ made }) => made.length > 0);
       const url = `${origin}/en/long.html?from=static`;
@@ -170,7 +171,7 @@ const untapped = [
   ['form.submit() on a target=_blank form', 'submit', '/pay'],
 ];
 
-describe('a window the page asks for with no tap', () => {
+describe('a window the page asks for with no tap', { concurrency }, () => {
   for (const [what, promo, path] of untapped) {
     for (const [variant, inject] of variants) {
       it(`${what}: ${variant}, stopped`, async () => {
@@ -191,13 +192,14 @@ describe('a window the page asks for with no tap', () => {
   }
 });
 
-describe('the page keeps what it does in its own window', () => {
+describe('the page keeps what it does in its own window', { concurrency }, () => {
   for (const [variant, inject] of variants) {
     it(`window.open into the page itself: ${variant}, no window and no word of one`, async () => {
       const { context, page, seen, until, told } = await openWatched(
         inject,
         fixtureUrl('page-windows.html'),
       );
+      await page.locator('newsletter-form #join').waitFor();
       await page.tap('#same-window');
       await until(({ made }) => made.length > 0);
       assert.deepEqual(
@@ -281,7 +283,7 @@ const routed = [
   ],
 ];
 
-describe('a router or a sign-in library opens a window', () => {
+describe('a router or a sign-in library opens a window', { concurrency }, () => {
   for (const [fixture, prepare, cases] of routed) tapCases(fixture, cases, prepare);
 });
 
@@ -291,7 +293,7 @@ const ownRoutes = [
   ['a Navigation API router', 'navigation-router.html', '#home', 'home', '/fixtures/app/home'],
 ];
 
-describe("a router's own links stay in the page", () => {
+describe("a router's own links stay in the page", { concurrency }, () => {
   for (const [what, fixture, selector, shown, path] of ownRoutes) {
     for (const [variant, inject] of variants) {
       it(`${what}: ${variant}`, async () => {

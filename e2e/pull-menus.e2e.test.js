@@ -7,7 +7,7 @@ const { describe, it } = require('./node-test');
 
 const harness = require('./page-harness');
 
-const { centreOf, drag, fixtureUrl, posted } = harness;
+const { centreOf, concurrency, drag, fixtureUrl, posted } = harness;
 const secret = 'a47c09e3-secret';
 
 const browser = harness.browserForFile();
@@ -53,7 +53,7 @@ const gestures = [
   ['a pull from the page with the list closed', '#title', false, 'release'],
 ];
 
-describe('pull to refresh over a select box a library draws', () => {
+describe('pull to refresh over a select box a library draws', { concurrency }, () => {
   for (const [name, library, control, option, isOpen] of libraries) {
     for (const [what, from, open, ends] of gestures) {
       it(`${name}: ${what}`, async () => {
