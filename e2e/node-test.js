@@ -20,9 +20,10 @@ const scaled = (ms) => Math.round(ms * slowdown);
 
 /**
  * Each test's time limit; a test may still set its own. The suite's own start (every file launching
- * its browsers at once) makes a test of a few seconds take twenty.
+ * its browsers at once) makes a test of a few seconds take twenty, and load that comes as a file
+ * starts is not in its figure yet.
  */
-const testTimeout = scaled(60_000);
+const testTimeout = scaled(90_000);
 /** Each Playwright action's and wait's time limit. */
 const actionTimeout = scaled(10_000);
 /** A page load's: the preview's is a 2.5 MB script that the browser parses and runs first. */

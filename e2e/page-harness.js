@@ -4,11 +4,10 @@
 const assert = require('node:assert/strict');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 const ts = require('typescript');
 
-const { after, before, limitContext } = require('./node-test');
+const { after, before, concurrency: nodeTestConcurrency, limitContext } = require('./node-test');
 const { launchHeadlessShell, siteDir } = require('./preview');
 
 const root = path.join(__dirname, '..');
@@ -98,9 +97,10 @@ const fixtureUrl = (name) => `${origin}/fixtures/${name}`;
 
 /**
  * How many tests of a suite run at once, each in a context of its own: most of a touch test's
- * time is the browser waiting for its next frame.
+ * time is the browser waiting for its next frame, so up to eight while the machine has a core for
+ * each; fewer as it is busier, so that no test waits long for a core.
  */
-const concurrency = Math.max(2, Math.min(8, os.availableParallelism() - 1));
+const concurrency = Math.max(2, Math.min(8, nodeTestConcurrency - 1));
 /** Browsers for those tests to share: one browser's own process can take about three. */
 const browsers = Math.ceil(concurrency / 3);
 
